@@ -1,0 +1,64 @@
+import { createElement, lazy } from 'react';
+import { md5 } from 'js-md5';
+import { buildLabel, urlServidor, versionLabel } from '../utilities/configuracion';
+import { DatosSesion, tokenDe } from '../utilities/datos_sesion';
+import type { Campo, Formulario } from '../utilities/formulario';
+import { replace, type Contexto } from '../utilities/navegacion';
+import { cabecerasComunes, Requests } from '../utilities/requests';
+import { ToastNotify } from '../utilities/toastnotify';
+
+// The home screen is loaded on demand, so the login screen starts with less to download.
+const Home = lazy(() => import('../home/index'));
+
+function servicios() {
+  const notificador = new ToastNotify();
+  const sesion = new DatosSesion(notificador);
+  return { sesion, requests: new Requests(notificador, sesion) };
+}
+
+/** Sends the credentials; on success keeps the session and opens the home screen alone. */
+export async function LoginUser(contexto: Contexto, form: Formulario, usuario: Campo, password: Campo): Promise<void> {
+  if (!form.validate()) return;
+  const { sesion, requests } = servicios();
+  const reply = await requests.Post(contexto, urlServidor('/seguridad/loginapp'), null, {
+    user: usuario.text,
+    pass: md5(password.text),
+    version: versionLabel(),
+    apk: buildLabel(),
+  });
+  if (reply.success === true) {
+    await sesion.SetDatosSesion(
+      JSON.stringify({
+        token: reply['token'] ?? null,
+        tx_nombre_usuario: reply['tx_nombre_usuario'] ?? null,
+        user: reply['user'] ?? null,
+      }),
+    );
+    replace(createElement(Home));
+    LimpiarFormulario(usuario, password);
+    return;
+  }
+  await sesion.SetDatosSesion({});
+}
+
+/** At start-up: a stored session that the server still accepts skips the login form. */
+export async function VerificarSesion(
+  contexto: Contexto,
+  loadIn: (message: string) => void,
+  loadout: () => void,
+): Promise<void> {
+  loadIn('Verificando Acceso...');
+  const { sesion, requests } = servicios();
+  const token = tokenDe(await sesion.GetDatosSesion());
+  if (token !== null) {
+    const reply = await requests.Get(contexto, urlServidor('/seguridad/verificarsessionapp'), cabecerasComunes(token));
+    loadout();
+    if (reply.success === true) replace(createElement(Home));
+  }
+  loadout();
+}
+
+export function LimpiarFormulario(usuario: Campo, password: Campo): void {
+  usuario.fijar('');
+  password.fijar('');
+}

@@ -1,0 +1,47 @@
+import { useEffect, useMemo, type ReactElement } from 'react';
+import 'dayjs/locale/es';
+import Box from '@mui/material/Box';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
+import Login from './login/index';
+import { bloquearRetrato } from './platform/orientacion';
+import { ConfirmacionHost } from './utilities/confirmacion';
+import { Navegador, registrarPantallaLogin } from './utilities/navegacion';
+import { fijarContenedorColumna, usePantalla } from './utilities/pantalla';
+import { crearTema } from './utilities/styles';
+import { NoticeHost } from './utilities/toastnotify';
+
+const pantallaLogin = () => <Login />;
+registrarPantallaLogin(pantallaLogin);
+
+/** The application root: portrait, Spanish (Spain), the theme, and the login as first screen. */
+export function MyApp(): ReactElement {
+  const pantalla = usePantalla();
+  const tema = useMemo(() => crearTema(pantalla), [pantalla]);
+
+  useEffect(() => {
+    bloquearRetrato();
+    document.documentElement.lang = 'es-ES';
+  }, []);
+
+  return (
+    <ThemeProvider theme={tema}>
+      <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="es">
+        <CssBaseline />
+        <Box sx={{ position: 'fixed', inset: 0, display: 'flex', justifyContent: 'center', backgroundColor: '#1C1C1C' }}>
+          <Box
+            ref={fijarContenedorColumna}
+            data-testid="columna"
+            sx={{ position: 'relative', width: pantalla.ancho, height: pantalla.alto, overflow: 'hidden', backgroundColor: '#FFFFFF' }}
+          >
+            <Navegador inicial={pantallaLogin} />
+            <ConfirmacionHost />
+            <NoticeHost />
+          </Box>
+        </Box>
+      </LocalizationProvider>
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,43 @@
+// Build settings: fixed when the app is built, the same in every request.
+// Read at call time so that tests can point the app at a local server.
+
+const DIRECCION_POR_DEFECTO = 'localhost:3000';
+
+/** Host and port of the plant's backend, written "host:port". */
+export function serverAddress(): string {
+  const valor = import.meta.env.VITE_SERVER_ADDRESS;
+  return typeof valor === 'string' && valor.trim() !== '' ? valor.trim() : DIRECCION_POR_DEFECTO;
+}
+
+/** The version label sent as the "version" header and login field. */
+export function versionLabel(): string {
+  return import.meta.env.VITE_VERSION_LABEL || '1.0';
+}
+
+/** The build label sent as the "apk" header and login field. */
+export function buildLabel(): string {
+  return import.meta.env.VITE_BUILD_LABEL || 'Version apk velmo preliminar descarga';
+}
+
+/** "http://" + server address + path, with the query pairs in the order given. */
+export function urlServidor(path: string, query?: ReadonlyArray<readonly [string, string]>): string {
+  const base = `http://${serverAddress()}${path}`;
+  if (!query || query.length === 0) return base;
+  return `${base}?${codificarPares(query)}`;
+}
+
+/**
+ * Encodes name=value pairs as URL query components: space as "+", every
+ * character but A-Z a-z 0-9 - . _ ~ as %-escapes of its UTF-8 bytes. The
+ * backend decodes forms and queries this way, so GET queries and POST bodies
+ * share the encoder.
+ */
+export function codificarPares(pares: ReadonlyArray<readonly [string, string]>): string {
+  return pares.map(([n, v]) => `${componente(n)}=${componente(v)}`).join('&');
+}
+
+function componente(texto: string): string {
+  return encodeURIComponent(texto)
+    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}

@@ -1,0 +1,193 @@
+import {
+  createContext,
+  Suspense,
+  useContext,
+  useEffect,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import Box from '@mui/material/Box';
+import { preLoad } from './preload';
+
+/** The screen a call was started from; the request layer needs it only to leave for the login. */
+export interface Contexto {
+  readonly pantalla: number;
+}
+
+interface Entrada {
+  readonly id: number;
+  readonly elemento: ReactNode;
+  readonly resolver: (resultado: unknown) => void;
+}
+
+// The one navigation stack of the app. Screens under the top stay mounted
+// (hidden and inert), so typed text, loaded lists and scroll survive a visit
+// to the screen above. The browser history mirrors the stack: each history
+// entry is tagged with the stack's generation and depth, so the back action
+// pops the top screen and, once the stack has been replaced, entries of the
+// replaced stack lead nowhere.
+let pila: readonly Entrada[] = [];
+let siguienteId = 1;
+let generacion = 0;
+let ignorarPopstate = 0;
+const oyentes = new Set<() => void>();
+
+interface EstadoHistoria {
+  readonly navGeneracion: number;
+  readonly navProfundidad: number;
+}
+
+function publicar(nueva: readonly Entrada[]): void {
+  pila = nueva;
+  oyentes.forEach((o) => o());
+}
+
+function suscribir(o: () => void): () => void {
+  oyentes.add(o);
+  return () => oyentes.delete(o);
+}
+
+function estadoHistoria(): EstadoHistoria {
+  return { navGeneracion: generacion, navProfundidad: pila.length - 1 };
+}
+
+function esEstadoHistoria(valor: unknown): valor is EstadoHistoria {
+  return (
+    typeof valor === 'object' &&
+    valor !== null &&
+    typeof (valor as EstadoHistoria).navGeneracion === 'number' &&
+    typeof (valor as EstadoHistoria).navProfundidad === 'number'
+  );
+}
+
+function nuevaEntrada(elemento: ReactNode, resolver: (r: unknown) => void = () => {}): Entrada {
+  return { id: siguienteId++, elemento, resolver };
+}
+
+/** Opens a screen on top; completes with the result the screen closes with. */
+export function push<T = unknown>(elemento: ReactNode): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    publicar([...pila, nuevaEntrada(elemento, resolve as (r: unknown) => void)]);
+    window.history.pushState(estadoHistoria(), '');
+  });
+}
+
+function quitarTope(resultado: unknown): boolean {
+  const tope = pila[pila.length - 1];
+  if (!tope || pila.length < 2) return false;
+  publicar(pila.slice(0, -1));
+  tope.resolver(resultado);
+  return true;
+}
+
+/** Closes the top screen with a result; the root screen is never closed. */
+export function pop(resultado?: unknown): void {
+  if (!quitarTope(resultado)) return;
+  ignorarPopstate++;
+  window.history.back();
+}
+
+/** Replaces the whole stack by one screen: nothing before it can be returned to. */
+export function replace(elemento: ReactNode): void {
+  // Screens of the replaced stack that await a result never resume: they are gone.
+  generacion++;
+  publicar([nuevaEntrada(elemento)]);
+  window.history.pushState(estadoHistoria(), '');
+}
+
+function alVolverHistoria(evento: PopStateEvent): void {
+  if (ignorarPopstate > 0) {
+    ignorarPopstate--;
+    return;
+  }
+  const estado: unknown = evento.state;
+  if (esEstadoHistoria(estado) && estado.navGeneracion === generacion) {
+    while (pila.length - 1 > estado.navProfundidad && quitarTope(undefined)) {
+      // one back action may skip several entries
+    }
+    if (pila.length - 1 < estado.navProfundidad) window.history.replaceState(estadoHistoria(), '');
+    return;
+  }
+  // An entry of a replaced stack, or one from before the app: stay where we are.
+  window.history.pushState(estadoHistoria(), '');
+}
+
+let pantallaLogin: (() => ReactNode) | null = null;
+
+/** The app root names its login screen, where every logout leads. */
+export function registrarPantallaLogin(fabrica: () => ReactNode): void {
+  pantallaLogin = fabrica;
+}
+
+/** Leaves only a new login screen on the stack. */
+export function replaceConLogin(): void {
+  if (!pantallaLogin) throw new Error('No hay pantalla de ingreso registrada');
+  replace(pantallaLogin());
+}
+
+/** The screen on top of the stack (the global navigation key's current context). */
+export function contextoActual(): Contexto {
+  return { pantalla: pila[pila.length - 1]?.id ?? 0 };
+}
+
+/** How many screens the stack holds (diagnostics and tests). */
+export function profundidadPila(): number {
+  return pila.length;
+}
+
+const ContextoPantalla = createContext<Contexto>({ pantalla: 0 });
+
+/** The screen this component is drawn in. */
+export function useContexto(): Contexto {
+  return useContext(ContextoPantalla);
+}
+
+/** Draws the stack; starts it with the given first screen. */
+export function Navegador({ inicial }: { inicial: () => ReactNode }): ReactElement {
+  const entradas = useSyncExternalStore(suscribir, () => pila, () => pila);
+
+  useEffect(() => {
+    if (pila.length === 0) {
+      generacion++;
+      publicar([nuevaEntrada(inicial())]);
+      window.history.replaceState(estadoHistoria(), '');
+    }
+    window.addEventListener('popstate', alVolverHistoria);
+    return () => window.removeEventListener('popstate', alVolverHistoria);
+  }, [inicial]);
+
+  return (
+    <>
+      {entradas.map((entrada, i) => {
+        const arriba = i === entradas.length - 1;
+        return (
+          <Box
+            key={entrada.id}
+            data-pantalla={entrada.id}
+            inert={!arriba}
+            aria-hidden={!arriba || undefined}
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              overflow: 'hidden',
+              visibility: arriba ? 'visible' : 'hidden',
+              backgroundColor: '#FFFFFF',
+            }}
+          >
+            <ContextoPantalla.Provider value={{ pantalla: entrada.id }}>
+              <Suspense fallback={preLoad('Cargando..')}>{entrada.elemento}</Suspense>
+            </ContextoPantalla.Provider>
+          </Box>
+        );
+      })}
+    </>
+  );
+}
+
+/** Forgets the stack (between tests). */
+export function reiniciarNavegacion(): void {
+  pila = [];
+  ignorarPopstate = 0;
+  oyentes.forEach((o) => o());
+}

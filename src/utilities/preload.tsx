@@ -1,0 +1,80 @@
+import { useCallback, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { usePantalla } from './pantalla';
+
+/** The loading overlay: a white box the size of the screen with the animation and the message. */
+export function preLoad(message: string): ReactElement {
+  return <Precarga mensaje={message} />;
+}
+
+function Precarga({ mensaje }: { mensaje: string }): ReactElement {
+  const p = usePantalla();
+  return (
+    <Box
+      role="progressbar"
+      aria-label={mensaje}
+      aria-busy="true"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: 10,
+        backgroundColor: '#FFFFFF',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Box
+        component="img"
+        src={`${import.meta.env.BASE_URL}assets/images/loading.gif`}
+        alt=""
+        sx={{ width: p.ancho * 0.3, height: p.alto * 0.3, objectFit: 'contain' }}
+      />
+      <Typography variant="titleSmall">{mensaje}</Typography>
+    </Box>
+  );
+}
+
+/** A screen's loading state: the overlay or the content, never both. */
+export interface Carga {
+  readonly overlayOculto: boolean;
+  readonly mensaje: string;
+  readonly loadIn: (message: string) => void;
+  readonly loadout: () => void;
+}
+
+export function useCarga(): Carga {
+  const [estado, setEstado] = useState({ overlayOculto: true, mensaje: 'Cargando..' });
+  const loadIn = useCallback((message: string) => setEstado({ overlayOculto: false, mensaje: message }), []);
+  const loadout = useCallback(() => setEstado((e) => ({ overlayOculto: true, mensaje: e.mensaje })), []);
+  return useMemo(() => ({ ...estado, loadIn, loadout }), [estado, loadIn, loadout]);
+}
+
+/**
+ * The body of a screen that hosts the overlay: while loading, the overlay
+ * takes the place of the whole screen, top bar included; the content stays
+ * mounted underneath (hidden and inert) so typed text, lists and scroll survive.
+ */
+export function PantallaConCarga({ carga, children }: { carga: Carga; children: ReactNode }): ReactElement {
+  const contenidoOculto = !carga.overlayOculto;
+  return (
+    <Box sx={{ position: 'absolute', inset: 0 }}>
+      {carga.overlayOculto ? null : preLoad(carga.mensaje)}
+      <Box
+        inert={contenidoOculto}
+        aria-hidden={contenidoOculto || undefined}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          visibility: contenidoOculto ? 'hidden' : 'visible',
+        }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}

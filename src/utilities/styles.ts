@@ -1,0 +1,258 @@
+import type { CSSProperties } from 'react';
+import { createTheme, type Theme } from '@mui/material/styles';
+import { esES as materialEsES } from '@mui/material/locale';
+import { esES as pickersEsES } from '@mui/x-date-pickers/locales';
+import type {} from '@mui/x-date-pickers/themeAugmentation';
+import { pantallaActual, type Pantalla } from './pantalla';
+
+declare module '@mui/material/styles' {
+  interface TypographyVariants {
+    titleLarge: CSSProperties;
+    titleMedium: CSSProperties;
+    titleSmall: CSSProperties;
+    bodyMedium: CSSProperties;
+    bodySmall: CSSProperties;
+  }
+  interface TypographyVariantsOptions {
+    titleLarge?: CSSProperties;
+    titleMedium?: CSSProperties;
+    titleSmall?: CSSProperties;
+    bodyMedium?: CSSProperties;
+    bodySmall?: CSSProperties;
+  }
+}
+
+declare module '@mui/material/Typography' {
+  interface TypographyPropsVariantOverrides {
+    titleLarge: true;
+    titleMedium: true;
+    titleSmall: true;
+    bodyMedium: true;
+    bodySmall: true;
+  }
+}
+
+export const PRIMARIO = '#020E58';
+export const ERROR = '#D52A3B';
+export const SECUNDARIO = '#757575';
+export const TERCIARIO = '#25B1E4';
+export const GRIS_TEXTO = '#999999';
+export const GRIS_CARD = '#616161';
+/** Amber of the warning icons (notices, empty lists, the confirmation title). */
+export const AMBAR = '#F5B025';
+/** Colours of the yes/no state words beside the switches. */
+export const VERDE_SI = '#1B7F3B';
+export const ROJO_NO = ERROR;
+/** Smallest touch target for gloved hands. */
+export const TOQUE_MINIMO = 48;
+
+export const Colores = () =>
+  ({
+    primary: PRIMARIO,
+    onPrimary: '#FFFFFF',
+    secondary: SECUNDARIO,
+    onSecondary: SECUNDARIO,
+    error: ERROR,
+    onError: ERROR,
+    background: '#FFFFFF',
+    surface: '#FFFFFF',
+    onSurface: '#FFFFFF',
+    onBackground: '#ECECEC',
+    tertiary: TERCIARIO,
+    brightness: 'light',
+  }) as const;
+
+const texto = (color: string, factor: number, bold: boolean) => (p: Pantalla): CSSProperties => ({
+  color,
+  fontSize: p.ancho * factor,
+  fontWeight: bold ? 700 : 400,
+});
+
+export const titleLarge = texto('#FFFFFF', 0.0556, true);
+export const titleMedium = texto('#FFFFF0', 0.04, true);
+export const titleSmall = texto(GRIS_TEXTO, 0.038, false);
+export const bodyMedium = texto(GRIS_TEXTO, 0.044, false);
+export const bodySmall = texto(GRIS_TEXTO, 0.04, false);
+
+/** Value lines of list cards and the text of empty lists. */
+export const TextCard = texto(GRIS_CARD, 0.034, false);
+/** Labels of list cards. */
+export const TituloCard = texto(GRIS_CARD, 0.034, true);
+
+/** The large rounded buttons (login "Entrar "). */
+export const Textbtnstyle = (p: Pantalla): CSSProperties => ({
+  backgroundColor: PRIMARIO,
+  color: '#FFFFFF',
+  padding: p.alto * 0.025,
+  borderRadius: 50,
+  boxShadow: '0 2px 4px #999999',
+});
+
+/** Text-field defaults: white fill, pill outline, label and error sizes. */
+export const InputStyle = (p: Pantalla) => ({
+  fondo: '#FFFFFF',
+  etiqueta: { color: SECUNDARIO, fontSize: p.ancho * 0.04 },
+  error: { color: ERROR, fontSize: p.ancho * 0.03 },
+  radio: 50,
+  borde: '#D3D3D3',
+  bordeFoco: '#4B96B6',
+  bordeError: ERROR,
+});
+
+export const TextSelectionStyle = () => ({ cursor: PRIMARIO, seleccion: PRIMARIO, asas: PRIMARIO });
+
+const AZUL_RELOJ = '#21264F';
+const GRIS_RELOJ = '#D6D7E0';
+
+export const timePickerTheme = () => ({
+  fondo: '#FFFFFF',
+  seleccionado: { fondo: AZUL_RELOJ, texto: '#FFFFFF' },
+  normal: { fondo: GRIS_RELOJ, texto: AZUL_RELOJ },
+  esfera: GRIS_RELOJ,
+  aguja: AZUL_RELOJ,
+  icono: AZUL_RELOJ,
+  radio: 8,
+});
+
+/** The current screen, as code without a screen of its own sees it. */
+export function _context(): Pantalla {
+  return pantallaActual();
+}
+
+type Perezoso<T> = { readonly [K in keyof T]: T[K] extends (p: Pantalla) => infer R ? R : never };
+
+// Computed once, from the screen size of their first use, then kept for the
+// life of the process: a later change of window size does not resize them.
+function perezosos<T extends Record<string, (p: Pantalla) => unknown>>(fabricas: T): Perezoso<T> {
+  const hechos = new Map<string, unknown>();
+  const objeto = {} as Perezoso<T>;
+  for (const nombre of Object.keys(fabricas)) {
+    Object.defineProperty(objeto, nombre, {
+      enumerable: true,
+      get() {
+        if (!hechos.has(nombre)) hechos.set(nombre, fabricas[nombre]!(_context()));
+        return hechos.get(nombre);
+      },
+    });
+  }
+  return objeto;
+}
+
+export const estaticos = perezosos({
+  /** The red "*" behind the label of a mandatory choice. */
+  asteriskstyle: texto(ERROR, 0.0516, false),
+  /** Dialog titles. */
+  TitulostylePanel: texto(PRIMARIO, 0.038, true),
+  /** Entries of the user menu. */
+  TitulostyleNegro: texto(GRIS_CARD, 0.04, true),
+  /** Icons of the user menu. */
+  Coloriconnegro: () => GRIS_CARD,
+});
+
+/** The application theme, built for one screen size. */
+export function crearTema(p: Pantalla): Theme {
+  const input = InputStyle(p);
+  const seleccion = TextSelectionStyle();
+  const reloj = timePickerTheme();
+  const colores = Colores();
+  return createTheme(
+    {
+      palette: {
+        mode: 'light',
+        primary: { main: colores.primary, contrastText: colores.onPrimary },
+        secondary: { main: colores.secondary, contrastText: '#FFFFFF' },
+        error: { main: colores.error },
+        info: { main: colores.tertiary },
+        background: { default: colores.background, paper: colores.surface },
+      },
+      typography: {
+        titleLarge: titleLarge(p),
+        titleMedium: titleMedium(p),
+        titleSmall: titleSmall(p),
+        bodyMedium: bodyMedium(p),
+        bodySmall: bodySmall(p),
+      },
+      components: {
+        MuiTypography: {
+          defaultProps: {
+            variantMapping: {
+              titleLarge: 'span',
+              titleMedium: 'h1',
+              titleSmall: 'p',
+              bodyMedium: 'p',
+              bodySmall: 'p',
+            },
+          },
+        },
+        MuiCssBaseline: {
+          styleOverrides: {
+            '::selection': { backgroundColor: seleccion.seleccion, color: '#FFFFFF' },
+            'input, textarea': { caretColor: seleccion.cursor },
+          },
+        },
+        MuiIconButton: {
+          styleOverrides: { root: { minWidth: TOQUE_MINIMO, minHeight: TOQUE_MINIMO } },
+        },
+        MuiButton: {
+          styleOverrides: { root: { minHeight: TOQUE_MINIMO, textTransform: 'none' } },
+        },
+        MuiOutlinedInput: {
+          styleOverrides: {
+            root: {
+              backgroundColor: input.fondo,
+              borderRadius: input.radio,
+              fontSize: bodyMedium(p).fontSize,
+              color: bodyMedium(p).color,
+              '& .MuiOutlinedInput-notchedOutline': { borderColor: input.borde },
+              '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: input.bordeFoco },
+              '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: input.bordeError },
+            },
+          },
+        },
+        MuiInputLabel: {
+          styleOverrides: {
+            root: { ...input.etiqueta, '&.Mui-focused': { color: input.bordeFoco }, '&.Mui-error': { color: input.bordeError } },
+          },
+        },
+        MuiFormHelperText: {
+          styleOverrides: { root: { ...input.error, '&.Mui-error': { color: input.bordeError } } },
+        },
+        MuiPickersLayout: {
+          styleOverrides: { root: { backgroundColor: reloj.fondo } },
+        },
+        MuiClock: {
+          styleOverrides: {
+            clock: { backgroundColor: reloj.esfera },
+            pin: { backgroundColor: reloj.aguja },
+          },
+        },
+        MuiClockPointer: {
+          styleOverrides: {
+            root: { backgroundColor: reloj.aguja },
+            thumb: { backgroundColor: reloj.aguja, borderColor: reloj.aguja },
+          },
+        },
+        MuiClockNumber: {
+          styleOverrides: {
+            root: { color: reloj.normal.texto, '&.Mui-selected': { color: reloj.seleccionado.texto } },
+          },
+        },
+        MuiPickersToolbarText: {
+          styleOverrides: {
+            root: {
+              fontSize: 20,
+              fontWeight: 700,
+              borderRadius: reloj.radio,
+              padding: '0 6px',
+              backgroundColor: reloj.normal.fondo,
+              color: reloj.normal.texto,
+              '&.Mui-selected': { backgroundColor: reloj.seleccionado.fondo, color: reloj.seleccionado.texto },
+            },
+          },
+        },
+      },
+    },
+    materialEsES,
+    pickersEsES,
+  );
+}
