@@ -1,4 +1,4 @@
-import { useEffect, useMemo, type ReactElement } from 'react';
+import { useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
 import 'dayjs/locale/es';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
@@ -18,6 +18,11 @@ registrarPantallaLogin(pantallaLogin);
 
 /** The application root: portrait, Spanish (Spain), the theme, and the login as first screen. */
 export function MyApp(): ReactElement {
+  return <Raiz inicial={pantallaLogin} />;
+}
+
+/** Everything around the navigation stack; tests start it on another first screen. */
+export function Raiz({ inicial }: { inicial: () => ReactNode }): ReactElement {
   const pantalla = usePantalla();
   const tema = useMemo(() => crearTema(pantalla), [pantalla]);
 
@@ -36,7 +41,7 @@ export function MyApp(): ReactElement {
             data-testid="columna"
             sx={{ position: 'relative', width: pantalla.ancho, height: pantalla.alto, overflow: 'hidden', backgroundColor: '#FFFFFF' }}
           >
-            <Navegador inicial={pantallaLogin} />
+            <Navegador inicial={inicial} />
             <ConfirmacionHost />
             <NoticeHost />
           </Box>

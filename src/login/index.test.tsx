@@ -1,0 +1,69 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screen, waitFor } from '@testing-library/react';
+import { renderizarApp, guardarSesion, leerSesion } from '../testing/render';
+import { responder, servidorGuionado } from '../testing/servidor_guionado';
+
+type Guionado = Awaited<ReturnType<typeof servidorGuionado>>;
+let servidor: Guionado;
+let reply: (path: string) => unknown = () => ({ success: false, mensaje: 'Usuario o contraseña incorrectos' });
+
+beforeAll(async () => {
+  servidor = await servidorGuionado((p, res) => responder(res, reply(p.url)));
+  vi.stubEnv('VITE_SERVER_ADDRESS', servidor.address);
+});
+afterAll(async () => {
+  vi.unstubAllEnvs();
+  await servidor.close();
+});
+beforeEach(() => {
+  servidor.recibidos.length = 0;
+});
+
+describe('Login screen', () => {
+  it('on a fresh installation shows the form and sends nothing', async () => {
+    renderizarApp();
+    expect(await screen.findByLabelText('Usuario')).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Entrar' })).toBeVisible();
+    expect(servidor.recibidos).toHaveLength(0);
+  });
+
+  it('with empty fields shows "Campo requerido" under both and sends nothing', async () => {
+    const { usuario } = renderizarApp();
+    await usuario.click(await screen.findByRole('button', { name: 'Entrar' }));
+    expect(await screen.findAllByText('Campo requerido')).toHaveLength(2);
+    expect(servidor.recibidos).toHaveLength(0);
+  });
+
+  it('a rejected login shows the server warning, keeps the texts and stores "{}"', async () => {
+    const { usuario } = renderizarApp();
+    await usuario.type(await screen.findByLabelText('Usuario'), ' ana ');
+    await usuario.type(screen.getByLabelText(/Contraseña/), 'contraseña{Enter}');
+    expect(await screen.findByText('Usuario o contraseña incorrectos')).toBeInTheDocument();
+    const cuerpo = new URLSearchParams(servidor.recibidos[0]?.body);
+    expect(cuerpo.get('user')).toBe(' ana ');
+    expect(cuerpo.get('pass')).toBe('4c882dcb24bcb1bc225391a602feca7c');
+    expect([...cuerpo.keys()]).toEqual(['user', 'pass', 'version', 'apk']);
+    expect(screen.getByLabelText('Usuario')).toHaveValue(' ana ');
+    expect(screen.getByLabelText(/Contraseña/)).toHaveValue('contraseña');
+    await waitFor(async () => expect(await leerSesion()).toEqual({ success: true, data: {} }));
+  });
+
+  it('the eye button shows and hides the password', async () => {
+    const { usuario } = renderizarApp();
+    const campo = await screen.findByLabelText(/Contraseña/);
+    expect(campo).toHaveAttribute('type', 'password');
+    await usuario.click(screen.getByRole('button', { name: 'Mostrar contraseña' }));
+    expect(campo).toHaveAttribute('type', 'text');
+    await usuario.click(screen.getByRole('button', { name: 'Ocultar contraseña' }));
+    expect(campo).toHaveAttribute('type', 'password');
+  });
+
+  it('a stored session that the server accepts opens the home screen directly', async () => {
+    await guardarSesion({ token: 'abc', tx_nombre_usuario: 'Ana', user: 'ana' });
+    reply = () => ({ success: true });
+    renderizarApp();
+    expect(await screen.findByText('Preliminar Descarga')).toBeInTheDocument();
+    expect(servidor.recibidos[0]?.url).toBe('/seguridad/verificarsessionapp');
+    expect(servidor.recibidos[0]?.headers['authorization']).toBe('abc');
+  });
+});
