@@ -1,0 +1,75 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { defineConfig } from '@playwright/test';
+
+// End-to-end runs use the built app (vite build + preview) against the real
+// development server on its own port, with a fresh database each run and a
+// known demo password. Debian's Chromium is used; no browser is downloaded.
+export const PUERTO_SERVIDOR = 3107;
+export const PUERTO_APP = 4317;
+export const USUARIO_DEMO = 'inspector';
+export const CLAVE_DEMO = 'contraseña';
+
+function rutaChromium(): string {
+  const elegida = process.env.CHROMIUM_PATH;
+  if (elegida) return elegida;
+  for (const nombre of ['chromium', 'chromium-browser']) {
+    try {
+      const ruta = execFileSync('which', [nombre], { encoding: 'utf8' }).trim();
+      if (ruta && existsSync(ruta)) return ruta;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No se encontró Chromium: instálelo (apt-get install chromium) o indique CHROMIUM_PATH');
+}
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.spec.ts',
+  // One server and one demo account shared by every journey: the password
+  // change journey would disturb logins running beside it.
+  workers: 1,
+  fullyParallel: false,
+  retries: 0,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  reporter: [['list'], ['json', { outputFile: 'reports/playwright.json' }]],
+  outputDir: 'test-results',
+  use: {
+    baseURL: `http://127.0.0.1:${PUERTO_APP}`,
+    viewport: { width: 390, height: 844 },
+    locale: 'es-ES',
+    timezoneId: 'Europe/Madrid',
+    hasTouch: true,
+    trace: 'retain-on-failure',
+    launchOptions: {
+      executablePath: rutaChromium(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+  },
+  webServer: [
+    {
+      command: 'node node_modules/tsx/dist/cli.mjs e2e/servidor_e2e.ts',
+      url: `http://127.0.0.1:${PUERTO_SERVIDOR}/seguridad/verificarsessionapp`,
+      env: { PORT: String(PUERTO_SERVIDOR), DEMO_USER: USUARIO_DEMO, DEMO_PASSWORD: CLAVE_DEMO },
+      reuseExistingServer: false,
+      timeout: 60_000,
+      stdout: 'pipe',
+    },
+    {
+      command: `node node_modules/vite/bin/vite.js build --logLevel warn && node node_modules/vite/bin/vite.js preview --port ${PUERTO_APP} --strictPort`,
+      url: `http://127.0.0.1:${PUERTO_APP}`,
+      env: { VITE_SERVER_ADDRESS: `127.0.0.1:${PUERTO_SERVIDOR}` },
+      reuseExistingServer: false,
+      timeout: 180_000,
+    },
+  ],
+});

@@ -1,0 +1,21 @@
+// Starts the development server and the app together, and stops both on Ctrl+C.
+import { spawn } from 'node:child_process';
+
+const hijos = [
+  spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/src/main.ts'], { stdio: 'inherit' }),
+  spawn(process.execPath, ['node_modules/vite/bin/vite.js', '--host', process.env.APP_HOST ?? '127.0.0.1'], {
+    stdio: 'inherit',
+  }),
+];
+
+let cerrando = false;
+function cerrar(codigo) {
+  if (cerrando) return;
+  cerrando = true;
+  hijos.forEach((h) => h.exitCode === null && h.kill('SIGTERM'));
+  process.exitCode = codigo;
+}
+
+hijos.forEach((h) => h.on('exit', (codigo) => cerrar(codigo ?? 1)));
+process.on('SIGINT', () => cerrar(0));
+process.on('SIGTERM', () => cerrar(0));

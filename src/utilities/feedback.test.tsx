@@ -1,0 +1,103 @@
+import { useState, type ReactElement } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { renderizarPantalla } from '../testing/render';
+import { confirmar } from './confirmacion';
+import { PantallaConCarga, useCarga } from './preload';
+import { DURACION_ANIMACION_MS, DURACION_VISIBLE_MS, NoticeHost, ToastNotify } from './toastnotify';
+import { campoRequerido, seleccionRequerida } from './validadores';
+
+describe('Notices', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['danger', 'Error'],
+    ['warning', 'Advertencia'],
+    ['success', 'Éxito'],
+    ['info', 'Información'],
+    [undefined, 'Información'],
+  ])('kind %s shows the title "%s"', (opc, titulo) => {
+    render(<NoticeHost />);
+    act(() => new ToastNotify().Notify({ mensaje: 'Hola', opc }));
+    expect(screen.getByText(titulo)).toBeInTheDocument();
+    expect(screen.getByText('Hola')).toBeInTheDocument();
+  });
+
+  it('queues notices and shows each for its time, in the order given', () => {
+    vi.useFakeTimers();
+    render(<NoticeHost />);
+    act(() => ['uno', 'dos', 'tres'].forEach((m) => new ToastNotify().Notify({ mensaje: m, opc: 'success' })));
+    const porNotice = 2 * DURACION_ANIMACION_MS + DURACION_VISIBLE_MS;
+    for (const mensaje of ['uno', 'dos', 'tres']) {
+      expect(screen.getByText(mensaje)).toBeInTheDocument();
+      expect(screen.getAllByRole('status')).toHaveLength(1);
+      act(() => vi.advanceTimersByTime(porNotice - 100));
+      expect(screen.getByText(mensaje)).toBeInTheDocument();
+      act(() => vi.advanceTimersByTime(100));
+    }
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+});
+
+function Formulario(): ReactElement {
+  const carga = useCarga();
+  const [texto, setTexto] = useState('');
+  return (
+    <PantallaConCarga carga={carga}>
+      <label>
+        Observación
+        <input value={texto} onChange={(e) => setTexto(e.target.value)} />
+      </label>
+      <button onClick={() => carga.loadIn('Guardando...')}>Guardar</button>
+      <button onClick={async () => (await confirmar()) && setTexto('confirmado')}>Borrar</button>
+      <span data-testid="fin" onClick={carga.loadout} />
+    </PantallaConCarga>
+  );
+}
+
+describe('Loading overlay and confirmation', () => {
+  it('the overlay replaces the content while loading, and the typed text survives', async () => {
+    const { usuario } = renderizarPantalla(() => <Formulario />);
+    await usuario.type(await screen.findByLabelText('Observación'), 'bodega 3');
+    await usuario.click(screen.getByRole('button', { name: 'Guardar' }));
+    expect(screen.getByRole('progressbar', { name: 'Guardando...' })).toBeInTheDocument();
+    expect(screen.queryByRole('textbox', { name: 'Observación' })).toBeNull();
+    fireEvent.click(screen.getByTestId('fin'));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByLabelText('Observación')).toHaveValue('bodega 3');
+  });
+
+  it('"No" and a tap outside leave the screen unchanged; "Si" runs the action', async () => {
+    const { usuario } = renderizarPantalla(() => <Formulario />);
+    await usuario.click(await screen.findByRole('button', { name: 'Borrar' }));
+    const dialogo = await screen.findByRole('dialog', { name: 'Confirmar' });
+    expect(dialogo).toHaveTextContent('¿Está seguro de realizar la operación?');
+
+    const fondo = document.querySelector('.MuiBackdrop-root');
+    if (fondo) await usuario.click(fondo);
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+
+    await usuario.click(screen.getByRole('button', { name: 'No' }));
+    expect(screen.getByLabelText('Observación')).toHaveValue('');
+
+    await usuario.click(screen.getByRole('button', { name: 'Borrar' }));
+    await usuario.click(await screen.findByRole('button', { name: 'Si' }));
+    expect(await screen.findByDisplayValue('confirmado')).toBeInTheDocument();
+  });
+});
+
+describe('Required validators', () => {
+  it.each([
+    ['', 'Campo requerido'],
+    [' ', undefined],
+    ['x', undefined],
+  ])('campoRequerido(%j) → %s', (texto, esperado) => expect(campoRequerido(texto)).toBe(esperado));
+
+  it.each([
+    ['', 'Requerido'],
+    [null, 'Requerido'],
+    [undefined, 'Requerido'],
+    ['3', undefined],
+  ])('seleccionRequerida(%j) → %s', (valor, esperado) => expect(seleccionRequerida(valor)).toBe(esperado));
+});
+
