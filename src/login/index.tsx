@@ -62,8 +62,8 @@ export default function Login(): ReactElement {
             sx={{
               flex: 1,
               backgroundColor: '#FFFFFF',
-              borderTopLeftRadius: p.alto * 0.055,
-              borderTopRightRadius: p.alto * 0.055,
+              borderTopLeftRadius: `${p.alto * 0.055}px`,
+              borderTopRightRadius: `${p.alto * 0.055}px`,
               display: 'flex',
               flexDirection: 'column',
               alignItems: 'center',

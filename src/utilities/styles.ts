@@ -83,8 +83,10 @@ export const TituloCard = texto(GRIS_CARD, 0.034, true);
 export const Textbtnstyle = (p: Pantalla): CSSProperties => ({
   backgroundColor: PRIMARIO,
   color: '#FFFFFF',
-  padding: p.alto * 0.025,
-  borderRadius: 50,
+  // Text lengths, not numbers: in MUI's sx a bare number for padding or a
+  // radius is a multiple of the theme spacing.
+  padding: `${p.alto * 0.025}px`,
+  borderRadius: '50px',
   boxShadow: '0 2px 4px #999999',
 });
 
