@@ -58,6 +58,14 @@ describe('Login screen', () => {
     expect(campo).toHaveAttribute('type', 'password');
   });
 
+  it('a stored entry that cannot be decrypted gives the warning and the form, without asking the server', async () => {
+    localStorage.setItem('data', 'v1:dañado');
+    renderizarApp();
+    expect(await screen.findByText(/ aqui$/)).toBeInTheDocument();
+    expect(await screen.findByLabelText('Usuario')).toBeVisible();
+    expect(servidor.recibidos).toHaveLength(0);
+  });
+
   it('a stored session that the server accepts opens the home screen directly', async () => {
     await guardarSesion({ token: 'abc', tx_nombre_usuario: 'Ana', user: 'ana' });
     reply = () => ({ success: true });
