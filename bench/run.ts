@@ -1,0 +1,104 @@
+// Benchmarks of what an inspector feels on a phone-sized window:
+// - the home screen with 1,000 landings: time from the reply to the first
+//   cards, and frame times while scrolling to the end of the list.
+// The app is built into a temporary folder against a scripted backend on
+// 127.0.0.1, driven in Debian's Chromium. Run with `npm run bench`.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { build, preview } from 'vite';
+
+const FILAS = 1000;
+
+function descargas(n: number) {
+  return Array.from({ length: n }, (_, i) => ({
+    co_caso: String(24000 + i),
+    tx_solicitante: `Solicitante ${i}`,
+    tx_proveedor: `Proveedor Pesquero ${i % 7}`,
+    fe_descarga: `2026-${String((i % 12) + 1).padStart(2, '0')}-${String((i % 28) + 1).padStart(2, '0')}`,
+    tx_descripcion: `Descarga de prueba número ${i}, con una observación algo más larga que ocupa dos líneas.`,
+    cant_descargas: String(i % 4),
+    co_descarga: i + 1,
+    co_proveedor: (i % 7) + 1,
+    co_empresa: 1,
+  }));
+}
+
+async function main(): Promise<void> {
+  const filas = JSON.stringify({ success: true, data: descargas(FILAS) });
+  const backend = createServer((req, res) => {
+    res.setHeader('access-control-allow-origin', '*');
+    res.setHeader('access-control-allow-headers', 'authorization, version, apk, content-type');
+    if (req.method === 'OPTIONS') return void res.writeHead(204).end();
+    const ruta = new URL(req.url ?? '/', 'http://x').pathname;
+    req.resume();
+    res.setHeader('content-type', 'application/json; charset=utf-8');
+    if (ruta === '/seguridad/loginapp') {
+      return void res.end(JSON.stringify({ success: true, mensaje: 'Bienvenido', token: 'b', tx_nombre_usuario: 'Banco', user: 'banco' }));
+    }
+    if (ruta === '/calidad/list_descargas') return void res.end(filas);
+    res.end(JSON.stringify({ success: false, mensaje: 'No disponible' }));
+  });
+  await new Promise<void>((r) => backend.listen(0, '127.0.0.1', r));
+  const puerto = (backend.address() as AddressInfo).port;
+
+  const salida = mkdtempSync(join(tmpdir(), 'preliminar-bench-'));
+  process.env.VITE_SERVER_ADDRESS = `127.0.0.1:${puerto}`;
+  await build({ logLevel: 'warn', build: { outDir: salida, emptyOutDir: true } });
+  const servidorApp = await preview({ logLevel: 'warn', build: { outDir: salida }, preview: { port: 0, host: '127.0.0.1' } });
+  const direccionApp = servidorApp.resolvedUrls?.local[0] ?? '';
+
+  const ruta = process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  const navegador = await chromium.launch({ executablePath: ruta, args: ['--disable-gpu', '--disable-background-networking'] });
+  try {
+    const pagina = await navegador.newPage({ viewport: { width: 390, height: 844 }, locale: 'es-ES' });
+    await pagina.goto(direccionApp);
+    await pagina.getByLabel('Usuario').fill('banco');
+    await pagina.getByLabel('Contraseña').fill('banco');
+    const respuesta = pagina.waitForResponse((r) => r.url().includes('/calidad/list_descargas'));
+    await pagina.getByRole('button', { name: 'Entrar' }).click();
+    await respuesta;
+    const desdeRespuesta = Date.now();
+    await pagina.getByText('24000', { exact: false }).first().waitFor();
+    const primerasTarjetasMs = Date.now() - desdeRespuesta;
+
+    // Scroll the list to its end in steps, recording every frame's duration.
+    const marcos = await pagina.evaluate(async () => {
+      const lista = [...document.querySelectorAll<HTMLElement>('*')].find(
+        (n) => n.scrollHeight > n.clientHeight + 1000 && getComputedStyle(n).overflowY !== 'visible',
+      );
+      if (!lista) return [] as number[];
+      const tiempos: number[] = [];
+      let previo = performance.now();
+      let seguir = true;
+      const medir = (t: number) => {
+        tiempos.push(t - previo);
+        previo = t;
+        if (seguir) requestAnimationFrame(medir);
+      };
+      requestAnimationFrame(medir);
+      while (lista.scrollTop + lista.clientHeight < lista.scrollHeight - 2) {
+        lista.scrollTop += 600;
+        await new Promise((r) => requestAnimationFrame(() => r(null)));
+      }
+      seguir = false;
+      return tiempos;
+    });
+    const ordenados = [...marcos].sort((a, b) => a - b);
+    const p95 = ordenados[Math.floor(ordenados.length * 0.95)] ?? 0;
+    console.log(`Lista de ${FILAS} descargas`);
+    console.log(`  primeras tarjetas tras la respuesta: ${primerasTarjetasMs} ms`);
+    console.log(`  desplazamiento hasta el final: ${marcos.length} cuadros, p95 ${p95.toFixed(1)} ms, máximo ${(ordenados.at(-1) ?? 0).toFixed(1)} ms`);
+  } finally {
+    await navegador.close();
+    await servidorApp.close();
+    backend.close();
+    rmSync(salida, { recursive: true, force: true });
+  }
+}
+
+await main();

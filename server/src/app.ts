@@ -1,0 +1,94 @@
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import { AlmacenArchivos } from './archivos/almacen';
+import type { ServerConfig } from './config';
+import type { Contexto } from './contexto';
+import { abrirBaseDatos } from './db/conexion';
+import { sembrarDatosDemo } from './db/seed';
+import { asegurarUsuarioDemo, type CredencialGenerada } from './db/usuario_demo';
+import { manejadorDeErrores } from './http/errores';
+import { leerFormulario } from './http/formulario';
+import { exigirSesion } from './http/sesion';
+import { rutasDescargas } from './routes/calidad/descargas';
+import { rutasEvidencias } from './routes/calidad/evidencias';
+import { rutasFlotas } from './routes/calidad/flotas';
+import { rutasInforme } from './routes/calidad/informe';
+import { rutasMuestras } from './routes/calidad/muestras';
+import { rutaGetPdf } from './routes/control_trazabilidad/get_pdf';
+import { rutasCatalogos } from './routes/fabrica/catalogos';
+import { rutasDepositos } from './routes/fabrica/depositos';
+import { rutasLogin, rutasSesion } from './routes/seguridad/seguridad';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Set when this start created the demo user with a generated password, to be shown once. */
+    claveDemoGenerada: CredencialGenerada | null;
+  }
+}
+
+const ORIGEN_LOCAL = /^https?:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
+
+export function origenPermitido(origen: string, permitidos: string[] | null): boolean {
+  if (permitidos === null) return ORIGEN_LOCAL.test(origen);
+  return permitidos.includes('*') || permitidos.includes(origen);
+}
+
+export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
+  const db = abrirBaseDatos(config.databaseFile);
+  try {
+    const archivos = new AlmacenArchivos(db, config.filesDir);
+    await sembrarDatosDemo(db, archivos);
+    const credencial = await asegurarUsuarioDemo(db, config.demoUser, config.demoPassword);
+    const contexto: Contexto = { db, config, archivos };
+
+    const app = Fastify({
+      logger: false,
+      bodyLimit: config.bodyLimitBytes,
+      // Raised before routing (a path with a broken %-escape), so the error handler never sees it.
+      frameworkErrors: (_error, _request, reply: FastifyReply) => {
+        void reply.code(400).send({ success: false, mensaje: 'Dirección no válida.' });
+      },
+    });
+    app.decorate('claveDemoGenerada', credencial);
+    app.decorateRequest('sesion', null);
+    app.addHook('onClose', async () => {
+      db.close();
+    });
+
+    // The protocol only ever posts forms; anything else is refused rather than half-understood.
+    app.removeAllContentTypeParsers();
+    await app.register(formbody, { bodyLimit: config.bodyLimitBytes, parser: leerFormulario });
+    await app.register(cors, {
+      origin: (origen, listo) => listo(null, origen === undefined || origenPermitido(origen, config.corsOrigins)),
+      methods: ['GET', 'POST'],
+      allowedHeaders: ['authorization', 'version', 'apk', 'content-type'],
+      maxAge: 600,
+    });
+    app.setErrorHandler(manejadorDeErrores(config.bodyLimitBytes));
+    app.setNotFoundHandler((request, reply) =>
+      reply.code(404).send({
+        success: false,
+        mensaje: `No existe el recurso ${request.method} ${request.url.split('?')[0] ?? ''}.`,
+      }),
+    );
+
+    rutasLogin(app, contexto);
+    rutaGetPdf(app, contexto);
+    await app.register(async (protegidas) => {
+      protegidas.addHook('onRequest', exigirSesion(db));
+      rutasSesion(protegidas, contexto);
+      rutasDescargas(protegidas, contexto);
+      rutasMuestras(protegidas, contexto);
+      rutasInforme(protegidas, contexto);
+      rutasFlotas(protegidas, contexto);
+      rutasEvidencias(protegidas, contexto);
+      rutasCatalogos(protegidas, contexto);
+      rutasDepositos(protegidas, contexto);
+    });
+    return app;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}

@@ -1,0 +1,88 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { BaseDatos } from '../db/conexion';
+
+export type TipoArchivo = 'application/pdf' | 'image/jpeg' | 'image/png';
+
+export const EXTENSION: Record<TipoArchivo, string> = {
+  'application/pdf': 'pdf',
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+};
+
+/** The only shape of name this server ever gives a file; anything else is refused unread. */
+export const NOMBRE_ARCHIVO = /^[a-z0-9][a-z0-9_-]{0,150}\.(pdf|jpg|png)$/;
+
+export interface ArchivoLeido {
+  bytes: Buffer;
+  tipo: TipoArchivo;
+}
+
+/**
+ * The files folder: reports and evidence photographs, each written under a name this server
+ * makes up and listed in the archivo table, which is what makes a name servable.
+ */
+export class AlmacenArchivos {
+  readonly carpeta: string;
+
+  constructor(
+    private readonly db: BaseDatos,
+    carpeta: string,
+  ) {
+    fs.mkdirSync(carpeta, { recursive: true });
+    this.carpeta = fs.realpathSync(carpeta);
+  }
+
+  nombreNuevo(prefijo: string, tipo: TipoArchivo): string {
+    const base =
+      prefijo
+        .toLowerCase()
+        .replace(/[^a-z0-9_]+/g, '_')
+        .slice(0, 80) || 'archivo';
+    return `${base}_${crypto.randomBytes(8).toString('hex')}.${EXTENSION[tipo]}`;
+  }
+
+  /** Writes a new file; never overwrites one (the name is random, a clash is a fault). */
+  async escribir(nombre: string, bytes: Uint8Array): Promise<void> {
+    if (!NOMBRE_ARCHIVO.test(nombre)) throw new Error(`Nombre de archivo no admitido: ${nombre}`);
+    await fs.promises.writeFile(path.join(this.carpeta, nombre), bytes, { flag: 'wx' });
+  }
+
+  /** Lists a written file as servable; call inside the transaction that stores its owner. */
+  registrar(nombre: string, tipo: TipoArchivo, bytes: number): void {
+    this.db
+      .prepare('INSERT INTO archivo (tx_archivo, tx_tipo, nu_bytes, fe_creado) VALUES (?, ?, ?, ?)')
+      .run(nombre, tipo, bytes, new Date().toISOString());
+  }
+
+  olvidar(nombre: string): void {
+    this.db.prepare('DELETE FROM archivo WHERE tx_archivo = ?').run(nombre);
+  }
+
+  /** Best effort: a file already gone is not an error. */
+  async borrar(nombres: readonly string[]): Promise<void> {
+    await Promise.all(
+      nombres
+        .filter((nombre) => NOMBRE_ARCHIVO.test(nombre))
+        .map((nombre) => fs.promises.rm(path.join(this.carpeta, nombre), { force: true })),
+    );
+  }
+
+  /** A file this server created, or null. Names outside the pattern are not even looked up. */
+  async leer(nombre: string): Promise<ArchivoLeido | null> {
+    if (!NOMBRE_ARCHIVO.test(nombre)) return null;
+    const fila = this.db.prepare('SELECT tx_tipo FROM archivo WHERE tx_archivo = ?').get(nombre) as
+      { tx_tipo: TipoArchivo } | undefined;
+    if (!fila) return null;
+    let real: string;
+    try {
+      real = await fs.promises.realpath(path.join(this.carpeta, nombre));
+    } catch {
+      return null;
+    }
+    // A link planted in the folder must not lead outside it.
+    if (path.dirname(real) !== this.carpeta) return null;
+    return { bytes: await fs.promises.readFile(real), tipo: fila.tx_tipo };
+  }
+}

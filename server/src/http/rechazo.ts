@@ -1,0 +1,13 @@
+/**
+ * A request the server refuses for a reason the user can fix. The error handler turns it into
+ * the protocol's refusal ({success: false, mensaje}) with HTTP 200, so the app shows the message.
+ */
+export class Rechazo extends Error {
+  readonly inOutSesion: boolean;
+
+  constructor(mensaje: string, opciones: { inOutSesion?: boolean } = {}) {
+    super(mensaje);
+    this.name = 'Rechazo';
+    this.inOutSesion = opciones.inOutSesion ?? false;
+  }
+}

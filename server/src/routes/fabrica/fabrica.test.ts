@@ -1,0 +1,137 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { iniciarSesion, type Cliente } from '../../testing/cliente';
+import { startTestServer, type TestServer } from '../../testing/servidor_prueba';
+
+let servidor: TestServer;
+let cliente: Cliente;
+
+beforeAll(async () => {
+  servidor = await startTestServer();
+  cliente = await iniciarSesion(servidor.url);
+});
+afterAll(() => servidor.close());
+
+describe('look-up lists', () => {
+  it.each<[string, Record<string, string>, unknown[]]>([
+    [
+      '/fabrica/get_list_flota_prov',
+      { co_proveedor: '12' },
+      [
+        { co_flota: 44, tx_flota: 'Doña Carmen' },
+        { co_flota: 43, tx_flota: 'Santa Lucía' },
+      ],
+    ],
+    [
+      '/fabrica/get_list_tipo_activo',
+      { co_caso: '15203' },
+      [
+        { co_tipo_activo: 32, tx_tipo_activo: 'Barrilete' },
+        { co_tipo_activo: 33, tx_tipo_activo: 'Patudo' },
+      ],
+    ],
+    [
+      '/fabrica/get_list_talla_especie',
+      { co_empresa: '1', co_tipo_activo: '32' },
+      [{ tx_valor: 'Menor a 1,8 kg' }, { tx_valor: '1,8 - 3,4 kg' }, { tx_valor: 'Mayor a 3,4 kg' }],
+    ],
+    [
+      '/fabrica/get_depositos_flota',
+      { flota: '44' },
+      [
+        { co_deposito: 717, tx_deposito: 'Cuba 1', selected: false },
+        { co_deposito: 718, tx_deposito: 'Cuba 2', selected: false },
+        { co_deposito: 719, tx_deposito: 'Cuba 3', selected: false },
+        { co_deposito: 720, tx_deposito: 'Cuba 4', selected: false },
+      ],
+    ],
+    [
+      '/fabrica/get_area_barco',
+      {},
+      [
+        { co_area: 1, tx_area: 'Estribor' },
+        { co_area: 2, tx_area: 'Babor' },
+        { co_area: 3, tx_area: 'Proa' },
+        { co_area: 4, tx_area: 'Popa' },
+      ],
+    ],
+  ])('%s answers its records', async (ruta, consulta, esperado) => {
+    expect(await cliente.lista(ruta, consulta)).toEqual(esperado);
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['a supplier that does not exist', { co_proveedor: '99' }],
+    ['no supplier chosen', { co_proveedor: '' }],
+  ])('lists no vessels for %s', async (_caso, consulta) => {
+    expect(await cliente.lista('/fabrica/get_list_flota_prov', consulta)).toEqual([]);
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['the placeholder species type (empty code)', { co_empresa: '1', co_tipo_activo: '' }],
+    ['a species type without size classes', { co_empresa: '1', co_tipo_activo: '34' }],
+    ['another company', { co_empresa: '2', co_tipo_activo: '32' }],
+  ])('lists no size classes for %s', async (_caso, consulta) => {
+    expect(await cliente.lista('/fabrica/get_list_talla_especie', consulta)).toEqual([]);
+  });
+
+  it.each<[string, Record<string, string>, string]>([
+    ['/fabrica/get_list_flota_prov', {}, "El parámetro 'co_proveedor' es requerido."],
+    [
+      '/fabrica/get_list_flota_prov',
+      { co_proveedor: "11' OR '1'='1" },
+      "El parámetro 'co_proveedor' debe ser un código numérico.",
+    ],
+    ['/fabrica/get_list_tipo_activo', { co_caso: 'abc' }, "El parámetro 'co_caso' debe ser un código numérico."],
+    ['/fabrica/get_list_talla_especie', { co_empresa: '1' }, "El parámetro 'co_tipo_activo' es requerido."],
+    ['/fabrica/get_depositos_flota', {}, "El parámetro 'flota' es requerido."],
+    ['/fabrica/get_depositos_flota', { flota: '4.3' }, "El parámetro 'flota' debe ser un código numérico."],
+  ])('%s refuses %j', async (ruta, consulta, mensaje) => {
+    expect((await cliente.get(ruta, consulta)).json).toEqual({ success: false, mensaje });
+  });
+});
+
+describe('guardar_deposito_flota', () => {
+  const registrar = (cambios: Record<string, string> = {}) =>
+    cliente.post('/fabrica/guardar_deposito_flota', {
+      co_deposito: '',
+      co_flota: '46',
+      co_area: '3',
+      tx_deposito: 'Cuba 5',
+      ...cambios,
+    });
+
+  it('registers a tank that the vessel then lists', async () => {
+    const { json } = await registrar();
+    expect(json).toMatchObject({
+      success: true,
+      mensaje: 'Cuba registrada correctamente.',
+      co_deposito: expect.any(Number),
+    });
+    const cubas = await cliente.lista('/fabrica/get_depositos_flota', { flota: '46' });
+    expect(cubas.at(-1)).toEqual({ co_deposito: json.co_deposito, tx_deposito: 'Cuba 5', selected: false });
+  });
+
+  it('stores a name with SQL metacharacters of the maximum length as typed', async () => {
+    const nombre = `Cuba "7"; DROP TABLE deposito; -- ñ`.padEnd(100, '·');
+    const { json } = await registrar({ tx_deposito: nombre });
+    expect(json.success).toBe(true);
+    const cubas = await cliente.lista('/fabrica/get_depositos_flota', { flota: '46' });
+    expect(cubas.map((c) => c.tx_deposito)).toContain(nombre);
+  });
+
+  it.each<[string, Record<string, string>, string]>([
+    ['a name the vessel already has, in another case', { tx_deposito: ' cuba 1 ' }, "'tx_deposito'"],
+    ['a missing name', { tx_deposito: '' }, "'tx_deposito' es requerido"],
+    ['a name over 100 characters', { tx_deposito: 'c'.repeat(101) }, "'tx_deposito' admite como máximo 100"],
+    ['a vessel that does not exist', { co_flota: '999' }, "'co_flota' no existe"],
+    ['no vessel', { co_flota: '' }, "'co_flota' es requerido"],
+    ['an area that does not exist', { co_area: '9' }, "'co_area' no existe"],
+    ['the placeholder area', { co_area: '' }, "'co_area' es requerido"],
+    ['an existing tank code', { co_deposito: '727' }, "'co_deposito' debe ir vacío"],
+  ])('refuses %s and registers nothing', async (_caso, cambios, mensaje) => {
+    const antes = await cliente.lista('/fabrica/get_depositos_flota', { flota: '46' });
+    const { json } = await registrar(cambios);
+    expect(json.success).toBe(false);
+    expect(json.mensaje).toContain(mensaje);
+    expect(await cliente.lista('/fabrica/get_depositos_flota', { flota: '46' })).toEqual(antes);
+  });
+});

@@ -1,0 +1,96 @@
+import type { FastifyInstance } from 'fastify';
+import type { Contexto } from '../../contexto';
+import { Campos } from '../../http/campos';
+import { Rechazo } from '../../http/rechazo';
+import { sesionDe } from '../../http/sesion';
+import { comprobacionFicticia, md5Hex, protegerResumen, RESUMEN_MD5, resumenCoincide } from '../../seguridad/claves';
+import { abrirSesion, cerrarOtrasSesiones } from '../../seguridad/sesiones';
+
+interface FilaUsuario {
+  co_usuario: number;
+  tx_usuario: string;
+  tx_nombre_usuario: string;
+  tx_sal: string;
+  tx_clave_hash: string;
+}
+
+const CREDENCIALES_INCORRECTAS = 'Usuario o contraseña incorrectos.';
+const RESUMEN_VACIO = md5Hex('');
+
+function resumen(campos: Campos, campo: string): string {
+  const valor = campos.texto(campo, 64).trim().toLowerCase();
+  if (!RESUMEN_MD5.test(valor)) {
+    throw new Rechazo(`El campo '${campo}' debe ser el resumen MD5 de la contraseña (32 dígitos hexadecimales).`);
+  }
+  return valor;
+}
+
+/** The login: the one endpoint reachable without a session. */
+export function rutasLogin(app: FastifyInstance, { db, config }: Contexto): void {
+  app.post('/seguridad/loginapp', async (request) => {
+    const campos = Campos.delCuerpo(request.body);
+    const user = campos.texto('user', 100);
+    const pass = resumen(campos, 'pass');
+    const version = campos.texto('version', 50);
+    const apk = campos.texto('apk', 200);
+
+    // Phone keyboards like to append a blank after an autocompleted word.
+    const fila = db.prepare('SELECT * FROM usuario WHERE tx_usuario = ?').get(user.trim()) as FilaUsuario | undefined;
+    if (!fila) {
+      await comprobacionFicticia(pass);
+      throw new Rechazo(CREDENCIALES_INCORRECTAS);
+    }
+    if (!(await resumenCoincide(pass, { sal: fila.tx_sal, hash: fila.tx_clave_hash }))) {
+      throw new Rechazo(CREDENCIALES_INCORRECTAS);
+    }
+    const token = abrirSesion(db, fila.co_usuario, {
+      ttlSegundos: config.sessionTtlSeconds,
+      version,
+      apk,
+      ahoraMs: Date.now(),
+    });
+    return {
+      success: true,
+      mensaje: `Bienvenido(a), ${fila.tx_nombre_usuario}.`,
+      token,
+      tx_nombre_usuario: fila.tx_nombre_usuario,
+      user: fila.tx_usuario,
+    };
+  });
+}
+
+export function rutasSesion(app: FastifyInstance, { db }: Contexto): void {
+  app.get('/seguridad/verificarsessionapp', async (request) => {
+    const sesion = sesionDe(request);
+    return { success: true, mensaje: 'Sesión válida.', user: sesion.usuario, tx_nombre_usuario: sesion.nombre };
+  });
+
+  app.post('/seguridad/cambioclave', async (request) => {
+    const sesion = sesionDe(request);
+    const campos = Campos.delCuerpo(request.body);
+    const nuevo = resumen(campos, 'pass');
+    const actual = resumen(campos, 'passactual');
+
+    const fila = db.prepare('SELECT * FROM usuario WHERE co_usuario = ?').get(sesion.coUsuario) as
+      FilaUsuario | undefined;
+    if (!fila) throw new Rechazo('Sesión no válida. Inicie sesión nuevamente.', { inOutSesion: true });
+    if (!(await resumenCoincide(actual, { sal: fila.tx_sal, hash: fila.tx_clave_hash }))) {
+      throw new Rechazo('La contraseña actual no es correcta.');
+    }
+    if (nuevo === actual) throw new Rechazo('La nueva contraseña debe ser distinta de la actual.');
+    if (nuevo === RESUMEN_VACIO) throw new Rechazo('La nueva contraseña no puede estar vacía.');
+
+    const guardada = await protegerResumen(nuevo);
+    db.transaction(() => {
+      db.prepare('UPDATE usuario SET tx_sal = ?, tx_clave_hash = ?, fe_clave = ? WHERE co_usuario = ?').run(
+        guardada.sal,
+        guardada.hash,
+        new Date().toISOString(),
+        fila.co_usuario,
+      );
+      // The caller keeps its session: the app goes on using it after the change.
+      cerrarOtrasSesiones(db, fila.co_usuario, sesion.tokenHash);
+    })();
+    return { success: true, mensaje: 'Contraseña actualizada correctamente.' };
+  });
+}
