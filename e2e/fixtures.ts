@@ -8,7 +8,7 @@ export const SERVIDOR = `http://127.0.0.1:${PUERTO_SERVIDOR}`;
 export async function iniciarSesion(page: Page, usuario = USUARIO_DEMO, clave = CLAVE_DEMO): Promise<void> {
   await page.goto('/');
   await page.getByLabel('Usuario').fill(usuario);
-  await page.getByLabel('Contraseña').fill(clave);
+  await page.getByLabel('Contraseña', { exact: true }).fill(clave);
   await page.getByRole('button', { name: 'Entrar' }).click();
   await expect(page.getByRole('heading', { name: 'Preliminar Descarga' })).toBeVisible();
 }
@@ -27,12 +27,20 @@ export async function registrarCargas(page: Page): Promise<() => Promise<string[
   await page.addInitScript(() => {
     const vistos: string[] = [];
     (window as unknown as { __cargas: string[] }).__cargas = vistos;
-    new MutationObserver(() => {
-      document.querySelectorAll('[role="progressbar"][aria-label]').forEach((n) => {
-        const texto = n.getAttribute('aria-label') ?? '';
+    const anotar = (n: Node) => {
+      if (!(n instanceof Element)) return;
+      const cargas = n.matches('[role="progressbar"][aria-label]')
+        ? [n]
+        : n.querySelectorAll('[role="progressbar"][aria-label]');
+      cargas.forEach((c) => {
+        const texto = c.getAttribute('aria-label') ?? '';
         if (vistos[vistos.length - 1] !== texto) vistos.push(texto);
       });
-    }).observe(document, { subtree: true, childList: true, attributes: true });
+    };
+    new MutationObserver((cambios) => cambios.forEach((c) => c.addedNodes.forEach(anotar))).observe(document, {
+      subtree: true,
+      childList: true,
+    });
   });
   return () => page.evaluate(() => (window as unknown as { __cargas: string[] }).__cargas);
 }

@@ -2,7 +2,9 @@ import { expect, test } from '@playwright/test';
 import { CLAVE_DEMO, iniciarSesion, pedidosAlServidor, registrarCargas, USUARIO_DEMO } from './fixtures';
 
 test.describe('Ingreso', () => {
-  test('a fresh start flashes "Verificando Acceso..." and shows the form without asking the server', async ({ page }) => {
+  test('a fresh start flashes "Verificando Acceso..." and shows the form without asking the server', async ({
+    page,
+  }) => {
     const cargas = await registrarCargas(page);
     const pedidos = pedidosAlServidor(page);
     await page.goto('/');
@@ -23,11 +25,11 @@ test.describe('Ingreso', () => {
   test('a wrong password shows the server warning and keeps the texts', async ({ page }) => {
     await page.goto('/');
     await page.getByLabel('Usuario').fill(USUARIO_DEMO);
-    await page.getByLabel('Contraseña').fill('equivocada');
+    await page.getByLabel('Contraseña', { exact: true }).fill('equivocada');
     await page.getByRole('button', { name: 'Entrar' }).click();
     await expect(page.getByRole('alert')).toContainText('Advertencia');
     await expect(page.getByLabel('Usuario')).toHaveValue(USUARIO_DEMO);
-    await expect(page.getByLabel('Contraseña')).toHaveValue('equivocada');
+    await expect(page.getByLabel('Contraseña', { exact: true })).toHaveValue('equivocada');
   });
 
   test('the right password reaches the home screen, and back does not return to the login', async ({ page }) => {
@@ -50,7 +52,7 @@ test.describe('Ingreso', () => {
     await page.goto('/');
     const respuesta = page.waitForResponse((r) => r.url().endsWith('/seguridad/loginapp'));
     await page.getByLabel('Usuario').fill(USUARIO_DEMO);
-    await page.getByLabel('Contraseña').fill(CLAVE_DEMO);
+    await page.getByLabel('Contraseña', { exact: true }).fill(CLAVE_DEMO);
     await page.getByRole('button', { name: 'Entrar' }).click();
     const { token } = (await (await respuesta).json()) as { token: string };
     await expect(page.getByRole('heading', { name: 'Preliminar Descarga' })).toBeVisible();

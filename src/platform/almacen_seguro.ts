@@ -26,7 +26,11 @@ function abrirBase(): Promise<IDBDatabase> {
   });
 }
 
-function enTabla<T>(base: IDBDatabase, modo: IDBTransactionMode, operar: (t: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+function enTabla<T>(
+  base: IDBDatabase,
+  modo: IDBTransactionMode,
+  operar: (t: IDBObjectStore) => IDBRequest<T>,
+): Promise<T> {
   return new Promise((resolve, reject) => {
     const pedido = operar(base.transaction(TABLA, modo).objectStore(TABLA));
     pedido.onsuccess = () => resolve(pedido.result);
@@ -72,6 +76,9 @@ const codificador = new TextEncoder();
 
 class AlmacenWeb implements AlmacenSeguro {
   async leer(nombre: string): Promise<string | null> {
+    // The key is opened first, also when nothing is stored yet: the first read
+    // prepares it for the write that usually follows.
+    const k = await clave();
     const guardado = localStorage.getItem(nombre);
     if (guardado === null) return null;
     if (!guardado.startsWith(PREFIJO)) throw new Error('El dato guardado no tiene un formato válido');
@@ -80,7 +87,7 @@ class AlmacenWeb implements AlmacenSeguro {
     const cifrado = bytes.slice(12);
     const claro = await crypto.subtle.decrypt(
       { name: 'AES-GCM', iv, additionalData: codificador.encode(nombre) },
-      await clave(),
+      k,
       cifrado,
     );
     return new TextDecoder().decode(claro);
