@@ -99,7 +99,6 @@ function Barra({ entrada }: { entrada: Entrada }): ReactElement {
   return (
     <Box
       role={tipo.rol}
-      aria-label={`${tipo.titulo}: ${mensaje}`}
       onClick={() => setFase('saliendo')}
       sx={{
         position: 'absolute',
