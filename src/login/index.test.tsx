@@ -22,21 +22,22 @@ beforeEach(() => {
 describe('Login screen', () => {
   it('on a fresh installation shows the form and sends nothing', async () => {
     renderizarApp();
-    expect(await screen.findByLabelText('Usuario')).toBeVisible();
+    expect(await screen.findByRole('textbox', { name: 'Usuario' })).toBeVisible();
     expect(screen.getByRole('button', { name: 'Entrar' })).toBeVisible();
     expect(servidor.recibidos).toHaveLength(0);
   });
 
   it('with empty fields shows "Campo requerido" under both and sends nothing', async () => {
     const { usuario } = renderizarApp();
-    await usuario.click(await screen.findByRole('button', { name: 'Entrar' }));
+    await screen.findByRole('textbox', { name: 'Usuario' });
+    await usuario.click(screen.getByRole('button', { name: 'Entrar' }));
     expect(await screen.findAllByText('Campo requerido')).toHaveLength(2);
     expect(servidor.recibidos).toHaveLength(0);
   });
 
   it('a rejected login shows the server warning, keeps the texts and stores "{}"', async () => {
     const { usuario } = renderizarApp();
-    await usuario.type(await screen.findByLabelText('Usuario'), ' ana ');
+    await usuario.type(await screen.findByRole('textbox', { name: 'Usuario' }), ' ana ');
     await usuario.type(screen.getByLabelText(/Contraseña/), 'contraseña{Enter}');
     expect(await screen.findByText('Usuario o contraseña incorrectos')).toBeInTheDocument();
     const cuerpo = new URLSearchParams(servidor.recibidos[0]?.body);
@@ -50,7 +51,8 @@ describe('Login screen', () => {
 
   it('the eye button shows and hides the password', async () => {
     const { usuario } = renderizarApp();
-    const campo = await screen.findByLabelText(/Contraseña/);
+    await screen.findByRole('textbox', { name: 'Usuario' });
+    const campo = screen.getByLabelText(/Contraseña/);
     expect(campo).toHaveAttribute('type', 'password');
     await usuario.click(screen.getByRole('button', { name: 'Mostrar contraseña' }));
     expect(campo).toHaveAttribute('type', 'text');
@@ -62,7 +64,7 @@ describe('Login screen', () => {
     localStorage.setItem('data', 'v1:dañado');
     renderizarApp();
     expect(await screen.findByText(/ aqui$/)).toBeInTheDocument();
-    expect(await screen.findByLabelText('Usuario')).toBeVisible();
+    expect(await screen.findByRole('textbox', { name: 'Usuario' })).toBeVisible();
     expect(servidor.recibidos).toHaveLength(0);
   });
 
