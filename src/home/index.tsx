@@ -1,14 +1,126 @@
-import type { ReactElement } from 'react';
-import AppBar from '@mui/material/AppBar';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import FilterAltOutlined from '@mui/icons-material/FilterAltOutlined';
+import Search from '@mui/icons-material/Search';
+import { BarraSuperior, TituloBarra } from '../utilities/barra_superior';
+import { Campo, useCampo } from '../utilities/formulario';
+import { useContexto } from '../utilities/navegacion';
+import { usePantalla } from '../utilities/pantalla';
+import { PantallaConCarga, useCarga } from '../utilities/preload';
+import { CampoBusqueda } from './components/c_busqueda';
+import { FiltroEstatus, type Estatus } from './components/c_filtro_estatus';
+import { Menuopc } from './components/c_menu';
+import { ListDescarga } from './components/list_descargas';
+import { filasDe, type Descarga } from './descarga';
+import { list_descargas } from './s_home';
 
+const ISOTIPO = `${import.meta.env.BASE_URL}assets/images/velmo_isotipo.png`;
+
+const ABIERTO = '-99';
+
+const ESTATUS: readonly Estatus[] = [
+  { tx_estatus: 'ABIERTO', co_estatus: ABIERTO },
+  { tx_estatus: 'CERRADO', co_estatus: '8' },
+  { tx_estatus: 'CANCELADO', co_estatus: '9' },
+];
+
+/** The main page once logged in: the landings of one status, the filter, the search and the user menu. */
 export default function Home(): ReactElement {
+  const p = usePantalla();
+  const { pantalla } = useContexto();
+  const contexto = useMemo(() => ({ pantalla }), [pantalla]);
+  const carga = useCarga();
+  const { loadIn, loadout } = carga;
+  // Read at the moment a reload starts, so a choice made just before it counts.
+  const [estatus] = useState(() => new Campo(ABIERTO));
+  const [busqueda] = useState(() => new Campo(''));
+  const codigoEstatus = useCampo(estatus);
+  const [descargas, setDescargas] = useState<readonly Descarga[]>([]);
+  const [buscando, setBuscando] = useState(false);
+  const [filtroAbierto, setFiltroAbierto] = useState(false);
+  const ultimaCarga = useRef(0);
+
+  const cargar = useCallback(async () => {
+    // Only the latest load may fill the list: an older reply is stale.
+    const turno = ++ultimaCarga.current;
+    const reply = await list_descargas(estatus.text, busqueda.text, loadIn, loadout, contexto);
+    if (turno === ultimaCarga.current && reply.success === true) setDescargas(filasDe(reply['data']));
+  }, [estatus, busqueda, loadIn, loadout, contexto]);
+
+  // Every reload starts from an empty list, so a failed one never leaves the previous landings up.
+  const listado = useCallback(async () => {
+    setDescargas([]);
+    await cargar();
+  }, [cargar]);
+
+  // First display: the list is still empty.
+  useEffect(() => {
+    void cargar();
+  }, [cargar]);
+
+  const filter = () => setFiltroAbierto(true);
+
+  const buscar = () => {
+    if (busqueda.text === '') return;
+    void listado();
+  };
+
+  const cerrarBusqueda = () => {
+    busqueda.fijar('');
+    estatus.fijar(ABIERTO);
+    setBuscando(false);
+    void listado();
+  };
+
+  const icono = { fontSize: p.ancho * 0.054 };
+
   return (
-    <AppBar position="static" elevation={0}>
-      <Toolbar>
-        <Typography variant="titleMedium">Preliminar Descarga</Typography>
-      </Toolbar>
-    </AppBar>
+    <PantallaConCarga carga={carga}>
+      <BarraSuperior>
+        {buscando ? <CampoBusqueda busqueda={busqueda} alBuscar={buscar} alCerrar={cerrarBusqueda} /> : null}
+        {/* Kept mounted in search mode so the menu reads the user once, as it was first shown. */}
+        <Box
+          hidden={buscando}
+          sx={{ display: buscando ? 'none' : 'flex', alignItems: 'center', flex: 1, minWidth: 0, gap: 0.5 }}
+        >
+          <Box
+            component="img"
+            src={ISOTIPO}
+            alt=""
+            sx={{ width: p.ancho * 0.1, height: p.ancho * 0.1, borderRadius: 1 }}
+          />
+          <TituloBarra>Preliminar Descarga</TituloBarra>
+          <IconButton aria-label="Filtrar" color="inherit" onClick={filter}>
+            <FilterAltOutlined sx={icono} />
+          </IconButton>
+          <IconButton
+            aria-label="Buscar"
+            color="inherit"
+            onClick={() => {
+              busqueda.fijar('');
+              setBuscando(true);
+            }}
+          >
+            <Search sx={icono} />
+          </IconButton>
+          <Menuopc loadIn={loadIn} loadout={loadout} />
+        </Box>
+      </BarraSuperior>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <ListDescarga descargas={descargas} listado={listado} />
+      </Box>
+      <FiltroEstatus
+        abierto={filtroAbierto}
+        estatus={ESTATUS}
+        elegido={codigoEstatus}
+        alElegir={(co) => estatus.fijar(co)}
+        alCancelar={() => setFiltroAbierto(false)}
+        alAceptar={() => {
+          setFiltroAbierto(false);
+          void listado();
+        }}
+      />
+    </PantallaConCarga>
   );
 }

@@ -1,6 +1,6 @@
 import { useState, type ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { renderizarPantalla } from '../testing/render';
 import { confirmar } from './confirmacion';
 import { PantallaConCarga, useCarga } from './preload';
@@ -43,15 +43,17 @@ function Formulario(): ReactElement {
   const carga = useCarga();
   const [texto, setTexto] = useState('');
   return (
-    <PantallaConCarga carga={carga}>
-      <label>
-        Observación
-        <input value={texto} onChange={(e) => setTexto(e.target.value)} />
-      </label>
-      <button onClick={() => carga.loadIn('Guardando...')}>Guardar</button>
-      <button onClick={async () => (await confirmar()) && setTexto('confirmado')}>Borrar</button>
-      <span data-testid="fin" onClick={carga.loadout} />
-    </PantallaConCarga>
+    <>
+      <PantallaConCarga carga={carga}>
+        <label>
+          Observación
+          <input value={texto} onChange={(e) => setTexto(e.target.value)} />
+        </label>
+        <button onClick={() => carga.loadIn('Guardando...')}>Guardar</button>
+        <button onClick={async () => (await confirmar()) && setTexto('confirmado')}>Borrar</button>
+      </PantallaConCarga>
+      <button onClick={carga.loadout}>Terminar</button>
+    </>
   );
 }
 
@@ -62,7 +64,7 @@ describe('Loading overlay and confirmation', () => {
     await usuario.click(screen.getByRole('button', { name: 'Guardar' }));
     expect(screen.getByRole('progressbar', { name: 'Guardando...' })).toBeInTheDocument();
     expect(screen.queryByRole('textbox', { name: 'Observación' })).toBeNull();
-    fireEvent.click(screen.getByTestId('fin'));
+    await usuario.click(screen.getByRole('button', { name: 'Terminar' }));
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByLabelText('Observación')).toHaveValue('bodega 3');
   });
@@ -100,4 +102,3 @@ describe('Required validators', () => {
     ['3', undefined],
   ])('seleccionRequerida(%j) → %s', (valor, esperado) => expect(seleccionRequerida(valor)).toBe(esperado));
 });
-

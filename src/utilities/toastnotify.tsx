@@ -99,13 +99,14 @@ function Barra({ entrada }: { entrada: Entrada }): ReactElement {
   return (
     <Box
       role={tipo.rol}
-      onClick={() => setFase('saliendo')}
       sx={{
         position: 'absolute',
         left: 8,
         right: 8,
         bottom: 12,
         zIndex: 2000,
+        // A notice never stands between a gloved finger and the buttons under it.
+        pointerEvents: 'none',
         display: 'flex',
         alignItems: 'center',
         gap: 1.5,

@@ -1,0 +1,69 @@
+import { useEffect, useRef, type ReactElement } from 'react';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Close from '@mui/icons-material/Close';
+import Search from '@mui/icons-material/Search';
+import { useCampo, type Campo } from '../../utilities/formulario';
+import { usePantalla } from '../../utilities/pantalla';
+import { bodySmall, GRIS_CARD, PRIMARIO } from '../../utilities/styles';
+
+interface Props {
+  readonly busqueda: Campo;
+  readonly alBuscar: () => void;
+  readonly alCerrar: () => void;
+}
+
+/** The search field that takes the title's place in search mode. */
+export function CampoBusqueda({ busqueda, alBuscar, alCerrar }: Props): ReactElement {
+  const p = usePantalla();
+  const texto = useCampo(busqueda);
+  const ref = useRef<HTMLInputElement>(null);
+  const icono = { fontSize: p.ancho * 0.054, color: PRIMARIO };
+
+  // Search mode begins with the keyboard up, ready to type.
+  useEffect(() => ref.current?.focus(), []);
+
+  return (
+    <TextField
+      fullWidth
+      size="small"
+      value={texto}
+      onChange={(e) => busqueda.fijar(e.target.value)}
+      inputRef={ref}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') {
+          e.preventDefault();
+          alBuscar();
+        }
+      }}
+      slotProps={{
+        htmlInput: {
+          'aria-label': 'Texto de búsqueda',
+          enterKeyHint: 'search',
+          inputMode: 'search',
+          autoComplete: 'off',
+          // The small body size, in a darker grey than the theme's: it is read outdoors.
+          style: { ...bodySmall(p), color: GRIS_CARD },
+        },
+        input: {
+          sx: { pl: 0, pr: 0 },
+          startAdornment: (
+            <InputAdornment position="start" sx={{ mr: 0 }}>
+              <IconButton aria-label="Cerrar búsqueda" onClick={alCerrar}>
+                <Close sx={icono} />
+              </IconButton>
+            </InputAdornment>
+          ),
+          endAdornment: (
+            <InputAdornment position="end" sx={{ ml: 0 }}>
+              <IconButton aria-label="Buscar" onClick={alBuscar}>
+                <Search sx={icono} />
+              </IconButton>
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+}

@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import { screen, waitFor, within } from '@testing-library/react';
+import { almacenSeguro, usarAlmacenSeguro } from '../../platform/almacen_seguro';
+import { esperarAviso, sinAviso } from '../../testing/avisos';
+import { backendDeDescargas, esperarCarga, tarjetas } from '../../testing/home';
+import { leerSesion } from '../../testing/render';
+import { profundidadPila } from '../../utilities/navegacion';
+
+const backend = backendDeDescargas();
+
+describe('User menu', () => {
+  it('shows the user; tapping the name only closes the menu', async () => {
+    const { usuario } = await backend.abrirHome();
+    await usuario.click(screen.getByRole('button', { name: 'Menú' }));
+    const menu = await screen.findByRole('menu');
+    expect(
+      within(menu)
+        .getAllByRole('menuitem')
+        .map((m) => m.textContent),
+    ).toEqual(['ana', 'Cambiar Clave', 'Salir']);
+    await usuario.click(within(menu).getByRole('menuitem', { name: 'ana' }));
+    await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+    expect(profundidadPila()).toBe(1);
+    expect(backend.consultas()).toHaveLength(1);
+    expect(await tarjetas()).toHaveLength(1);
+  });
+
+  it('"Cambiar Clave" opens the password change; leaving it returns to the unchanged home screen', async () => {
+    const { usuario } = await backend.abrirHome();
+    await usuario.click(screen.getByRole('button', { name: 'Menú' }));
+    await usuario.click(await screen.findByRole('menuitem', { name: 'Cambiar Clave' }));
+    expect(await screen.findByRole('heading', { name: 'Cambiar Clave' })).toBeVisible();
+    expect(screen.queryByRole('menu')).toBeNull();
+    await usuario.click(screen.getByRole('button', { name: 'Volver' }));
+    expect(await screen.findByRole('heading', { name: 'Preliminar Descarga' })).toBeVisible();
+    expect(await tarjetas()).toHaveLength(1);
+    expect(backend.consultas()).toHaveLength(1);
+  });
+
+  it('"Salir" forgets the session and leaves the login screen alone, with no way back', async () => {
+    const { usuario } = await backend.abrirHome();
+    await usuario.click(screen.getByRole('button', { name: 'Menú' }));
+    await usuario.click(await screen.findByRole('menuitem', { name: 'Salir' }));
+    await waitFor(() => expect(screen.getByLabelText('Usuario')).toBeVisible());
+    await esperarAviso('Éxito', 'Usuario desconectado');
+    expect(await leerSesion()).toEqual({ success: true, data: '' });
+    expect(profundidadPila()).toBe(1);
+
+    window.history.back();
+    await new Promise((r) => window.addEventListener('popstate', r, { once: true }));
+    expect(screen.getByLabelText('Usuario')).toBeVisible();
+    expect(screen.queryByRole('heading', { name: 'Preliminar Descarga' })).toBeNull();
+    // Nothing was sent but the first load: the logout is the device's business.
+    expect(backend.recibidos()).toHaveLength(1);
+  });
+
+  it('"Salir" with a store that cannot be written shows its warning and stays', async () => {
+    const { usuario } = await backend.abrirHome();
+    const real = almacenSeguro();
+    usarAlmacenSeguro({ leer: (c) => real.leer(c), escribir: () => Promise.reject(new Error('disco lleno')) });
+    await usuario.click(screen.getByRole('button', { name: 'Menú' }));
+    await usuario.click(await screen.findByRole('menuitem', { name: 'Salir' }));
+    await esperarAviso('Advertencia', 'Error: disco lleno');
+    await esperarCarga();
+    sinAviso('Usuario desconectado');
+    expect(screen.getByRole('menu')).toBeVisible();
+    expect(screen.getByRole('heading', { name: 'Preliminar Descarga', hidden: true })).toBeInTheDocument();
+    expect(profundidadPila()).toBe(1);
+    expect(await leerSesion()).toMatchObject({ success: true, data: { user: 'ana' } });
+  });
+});

@@ -1,0 +1,109 @@
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import IconButton from '@mui/material/IconButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import LockReset from '@mui/icons-material/LockReset';
+import Logout from '@mui/icons-material/Logout';
+import MenuIcon from '@mui/icons-material/Menu';
+import PersonOutline from '@mui/icons-material/PersonOutlineOutlined';
+import CambioClave from '../../cambio_clave/index';
+import { DatosSesion } from '../../utilities/datos_sesion';
+import { push, replaceConLogin } from '../../utilities/navegacion';
+import { contenedorColumna, usePantalla } from '../../utilities/pantalla';
+import { estaticos, TOQUE_MINIMO } from '../../utilities/styles';
+import { textoDe, ToastNotify } from '../../utilities/toastnotify';
+import { Logout as cerrarSesion } from '../s_home';
+
+interface Props {
+  readonly loadIn: (message: string) => void;
+  readonly loadout: () => void;
+}
+
+/** The user menu: who is logged in, the password change and the logout. */
+export function Menuopc({ loadIn, loadout }: Props): ReactElement {
+  const p = usePantalla();
+  const [ancla, setAncla] = useState<HTMLElement | null>(null);
+  const [usuario, setUsuario] = useState('');
+  const [sesion] = useState(() => new DatosSesion(new ToastNotify()));
+  const saliendo = useRef(false);
+
+  useEffect(() => {
+    let vigente = true;
+    const GetInfo = async () => {
+      const lectura = await sesion.GetDatosSesion();
+      // An unreadable store has shown its own warning; the name stays empty.
+      if (vigente && lectura.success && lectura.data !== '') setUsuario(textoDe(lectura.data['user']));
+    };
+    void GetInfo();
+    return () => {
+      vigente = false;
+    };
+  }, [sesion]);
+
+  const cambiarClave = async () => {
+    setAncla(null);
+    await push(<CambioClave />);
+  };
+
+  // The menu stays open while logging out: the stack is replaced on success,
+  // and after a failure the user finds the menu where it was.
+  const salir = async () => {
+    if (saliendo.current) return;
+    saliendo.current = true;
+    loadIn('Saliendo');
+    let resultado = { success: false };
+    try {
+      resultado = await cerrarSesion();
+    } finally {
+      loadout();
+      saliendo.current = false;
+    }
+    if (resultado.success) replaceConLogin();
+  };
+
+  const icono = { fontSize: p.ancho * 0.065, color: estaticos.Coloriconnegro };
+  const entrada = { minHeight: TOQUE_MINIMO };
+
+  return (
+    <>
+      <IconButton
+        aria-label="Menú"
+        aria-haspopup="menu"
+        aria-expanded={ancla !== null}
+        onClick={(e) => setAncla(e.currentTarget)}
+        sx={{ color: '#FFFFFF' }}
+      >
+        <MenuIcon sx={{ fontSize: p.ancho * 0.065 }} />
+      </IconButton>
+      <Menu
+        anchorEl={ancla}
+        open={ancla !== null}
+        onClose={() => setAncla(null)}
+        container={contenedorColumna}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
+        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+      >
+        <MenuItem sx={entrada} onClick={() => setAncla(null)}>
+          <ListItemIcon>
+            <PersonOutline sx={icono} />
+          </ListItemIcon>
+          <ListItemText slotProps={{ primary: { sx: estaticos.TitulostyleNegro } }}>{usuario}</ListItemText>
+        </MenuItem>
+        <MenuItem sx={entrada} onClick={() => void cambiarClave()}>
+          <ListItemIcon>
+            <LockReset sx={icono} />
+          </ListItemIcon>
+          <ListItemText slotProps={{ primary: { sx: estaticos.TitulostyleNegro } }}>Cambiar Clave</ListItemText>
+        </MenuItem>
+        <MenuItem sx={entrada} onClick={() => void salir()}>
+          <ListItemIcon>
+            <Logout sx={icono} />
+          </ListItemIcon>
+          <ListItemText slotProps={{ primary: { sx: estaticos.TitulostyleNegro } }}>Salir</ListItemText>
+        </MenuItem>
+      </Menu>
+    </>
+  );
+}

@@ -1,0 +1,41 @@
+import { urlServidor } from '../utilities/configuracion';
+import { DatosSesion, tokenDe } from '../utilities/datos_sesion';
+import type { Contexto } from '../utilities/navegacion';
+import { cabecerasComunes, FALLO, Requests, type Reply } from '../utilities/requests';
+import { ToastNotify } from '../utilities/toastnotify';
+
+/** The landings of one status, narrowed by a free search text; shows the overlay while it waits. */
+export async function list_descargas(
+  estatus: string,
+  filtro: string,
+  loadIn: (message: string) => void,
+  loadout: () => void,
+  contexto: Contexto,
+): Promise<Reply> {
+  const notificador = new ToastNotify();
+  const sesion = new DatosSesion(notificador);
+  const lectura = await sesion.GetDatosSesion();
+  // An unreadable store has already said so; a request without a token would only be refused.
+  if (!lectura.success) return FALLO;
+  const token = tokenDe(lectura) ?? 'null';
+  const url = urlServidor('/calidad/list_descargas', [
+    ['estatus', estatus],
+    ['opcion', '3'],
+    ['filter', filtro],
+  ]);
+  loadIn('Cargando listado...');
+  try {
+    return await new Requests(notificador, sesion).Get(contexto, url, cabecerasComunes(token));
+  } finally {
+    loadout();
+  }
+}
+
+/** Forgets the session on the device; the server is not told. */
+export async function Logout(): Promise<{ success: boolean }> {
+  const notificador = new ToastNotify();
+  const guardado = await new DatosSesion(notificador).SetDatosSesion('');
+  if (!guardado.success) return { success: false };
+  notificador.Notify({ mensaje: 'Usuario desconectado', opc: 'success' });
+  return { success: true };
+}

@@ -1,0 +1,32 @@
+import type { ReactElement } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import { usePantalla } from './pantalla';
+import { AMBAR, TextCard } from './styles';
+
+/** What every list shows when it has nothing: one centred warning line. */
+export function ListaVacia(): ReactElement {
+  const p = usePantalla();
+  const texto = TextCard(p);
+  return (
+    <Box
+      sx={{
+        height: p.alto * 0.4,
+        pt: `${p.alto * 0.04}px`,
+        px: 1,
+        display: 'flex',
+        justifyContent: 'center',
+        alignItems: 'flex-start',
+        boxSizing: 'border-box',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0, maxWidth: '100%' }}>
+        <WarningAmberRounded aria-hidden sx={{ color: AMBAR, fontSize: Number(texto.fontSize) * 1.6, flexShrink: 0 }} />
+        <Typography noWrap sx={{ ...texto, whiteSpace: 'pre' }}>
+          {' No se han encontrado datos para mostrar.'}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
