@@ -28,6 +28,30 @@ function descargas(n: number) {
   }));
 }
 
+// Scrolls the longest scrolling element to its end in steps, recording the
+// duration of every frame on the way.
+const MEDIR_DESPLAZAMIENTO = `(async () => {
+  const lista = [...document.querySelectorAll('*')].find(
+    (n) => n.scrollHeight > n.clientHeight + 1000 && getComputedStyle(n).overflowY !== 'visible',
+  );
+  if (!lista) return [];
+  const tiempos = [];
+  let previo = performance.now();
+  let seguir = true;
+  const medir = (t) => {
+    tiempos.push(t - previo);
+    previo = t;
+    if (seguir) requestAnimationFrame(medir);
+  };
+  requestAnimationFrame(medir);
+  while (lista.scrollTop + lista.clientHeight < lista.scrollHeight - 2) {
+    lista.scrollTop += 600;
+    await new Promise((r) => requestAnimationFrame(() => r(null)));
+  }
+  seguir = false;
+  return tiempos;
+})()`;
+
 async function main(): Promise<void> {
   const filas = JSON.stringify({ success: true, data: descargas(FILAS) });
   const backend = createServer((req, res) => {
@@ -38,7 +62,9 @@ async function main(): Promise<void> {
     req.resume();
     res.setHeader('content-type', 'application/json; charset=utf-8');
     if (ruta === '/seguridad/loginapp') {
-      return void res.end(JSON.stringify({ success: true, mensaje: 'Bienvenido', token: 'b', tx_nombre_usuario: 'Banco', user: 'banco' }));
+      return void res.end(
+        JSON.stringify({ success: true, mensaje: 'Bienvenido', token: 'b', tx_nombre_usuario: 'Banco', user: 'banco' }),
+      );
     }
     if (ruta === '/calidad/list_descargas') return void res.end(filas);
     res.end(JSON.stringify({ success: false, mensaje: 'No disponible' }));
@@ -49,16 +75,23 @@ async function main(): Promise<void> {
   const salida = mkdtempSync(join(tmpdir(), 'preliminar-bench-'));
   process.env.VITE_SERVER_ADDRESS = `127.0.0.1:${puerto}`;
   await build({ logLevel: 'warn', build: { outDir: salida, emptyOutDir: true } });
-  const servidorApp = await preview({ logLevel: 'warn', build: { outDir: salida }, preview: { port: 0, host: '127.0.0.1' } });
+  const servidorApp = await preview({
+    logLevel: 'warn',
+    build: { outDir: salida },
+    preview: { port: 0, host: '127.0.0.1' },
+  });
   const direccionApp = servidorApp.resolvedUrls?.local[0] ?? '';
 
   const ruta = process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  const navegador = await chromium.launch({ executablePath: ruta, args: ['--disable-gpu', '--disable-background-networking'] });
+  const navegador = await chromium.launch({
+    executablePath: ruta,
+    args: ['--disable-gpu', '--disable-background-networking'],
+  });
   try {
     const pagina = await navegador.newPage({ viewport: { width: 390, height: 844 }, locale: 'es-ES' });
     await pagina.goto(direccionApp);
     await pagina.getByLabel('Usuario').fill('banco');
-    await pagina.getByLabel('Contraseña').fill('banco');
+    await pagina.getByLabel('Contraseña', { exact: true }).fill('banco');
     const respuesta = pagina.waitForResponse((r) => r.url().includes('/calidad/list_descargas'));
     await pagina.getByRole('button', { name: 'Entrar' }).click();
     await respuesta;
@@ -66,33 +99,15 @@ async function main(): Promise<void> {
     await pagina.getByText('24000', { exact: false }).first().waitFor();
     const primerasTarjetasMs = Date.now() - desdeRespuesta;
 
-    // Scroll the list to its end in steps, recording every frame's duration.
-    const marcos = await pagina.evaluate(async () => {
-      const lista = [...document.querySelectorAll<HTMLElement>('*')].find(
-        (n) => n.scrollHeight > n.clientHeight + 1000 && getComputedStyle(n).overflowY !== 'visible',
-      );
-      if (!lista) return [] as number[];
-      const tiempos: number[] = [];
-      let previo = performance.now();
-      let seguir = true;
-      const medir = (t: number) => {
-        tiempos.push(t - previo);
-        previo = t;
-        if (seguir) requestAnimationFrame(medir);
-      };
-      requestAnimationFrame(medir);
-      while (lista.scrollTop + lista.clientHeight < lista.scrollHeight - 2) {
-        lista.scrollTop += 600;
-        await new Promise((r) => requestAnimationFrame(() => r(null)));
-      }
-      seguir = false;
-      return tiempos;
-    });
+    // Sent as text: the TypeScript runner's helpers do not exist in the page.
+    const marcos = (await pagina.evaluate(MEDIR_DESPLAZAMIENTO)) as number[];
     const ordenados = [...marcos].sort((a, b) => a - b);
     const p95 = ordenados[Math.floor(ordenados.length * 0.95)] ?? 0;
     console.log(`Lista de ${FILAS} descargas`);
     console.log(`  primeras tarjetas tras la respuesta: ${primerasTarjetasMs} ms`);
-    console.log(`  desplazamiento hasta el final: ${marcos.length} cuadros, p95 ${p95.toFixed(1)} ms, máximo ${(ordenados.at(-1) ?? 0).toFixed(1)} ms`);
+    console.log(
+      `  desplazamiento hasta el final: ${marcos.length} cuadros, p95 ${p95.toFixed(1)} ms, máximo ${(ordenados.at(-1) ?? 0).toFixed(1)} ms`,
+    );
   } finally {
     await navegador.close();
     await servidorApp.close();
