@@ -35,11 +35,19 @@ export function Raiz({ inicial }: { inicial: () => ReactNode }): ReactElement {
     <ThemeProvider theme={tema}>
       <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="es">
         <CssBaseline />
-        <Box sx={{ position: 'fixed', inset: 0, display: 'flex', justifyContent: 'center', backgroundColor: '#1C1C1C' }}>
+        <Box
+          sx={{ position: 'fixed', inset: 0, display: 'flex', justifyContent: 'center', backgroundColor: '#1C1C1C' }}
+        >
           <Box
             ref={fijarContenedorColumna}
             data-testid="columna"
-            sx={{ position: 'relative', width: pantalla.ancho, height: pantalla.alto, overflow: 'hidden', backgroundColor: '#FFFFFF' }}
+            sx={{
+              position: 'relative',
+              width: pantalla.ancho,
+              height: pantalla.alto,
+              overflow: 'hidden',
+              backgroundColor: '#FFFFFF',
+            }}
           >
             <Navegador inicial={inicial} />
             <ConfirmacionHost />

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import FilterAltOutlined from '@mui/icons-material/FilterAltOutlined';
@@ -28,8 +28,7 @@ const ESTATUS: readonly Estatus[] = [
 /** The main page once logged in: the landings of one status, the filter, the search and the user menu. */
 export default function Home(): ReactElement {
   const p = usePantalla();
-  const { pantalla } = useContexto();
-  const contexto = useMemo(() => ({ pantalla }), [pantalla]);
+  const contexto = useContexto();
   const carga = useCarga();
   const { loadIn, loadout } = carga;
   // Read at the moment a reload starts, so a choice made just before it counts.

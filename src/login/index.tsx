@@ -83,7 +83,11 @@ export default function Login(): ReactElement {
               Si olvidó su contraseña comuniquese con el administrador del sistema.
             </Typography>
           </Box>
-          <Typography component="footer" variant="bodySmall" sx={{ textAlign: 'center', backgroundColor: '#FFFFFF', pb: 1 }}>
+          <Typography
+            component="footer"
+            variant="bodySmall"
+            sx={{ textAlign: 'center', backgroundColor: '#FFFFFF', pb: 1 }}
+          >
             From Brenhaval
           </Typography>
         </Box>

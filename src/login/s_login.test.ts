@@ -26,9 +26,11 @@ async function ingresar(usuario: string, clave: string) {
 
 function verificar() {
   const estados: string[] = [];
-  return VerificarSesion(contextoActual(), (m) => estados.push(`in:${m}`), () => estados.push('out')).then(
-    () => estados,
-  );
+  return VerificarSesion(
+    contextoActual(),
+    (m) => estados.push(`in:${m}`),
+    () => estados.push('out'),
+  ).then(() => estados);
 }
 
 describe('Login service against the development server', () => {

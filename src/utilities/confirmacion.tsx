@@ -51,7 +51,11 @@ export function confirmar(ancho: AnchoBotones = { fraccionAncho: 0.32 }): Promis
 
 /** Draws the open confirmation dialog, if any. */
 export function ConfirmacionHost(): ReactElement | null {
-  const pregunta = useSyncExternalStore(suscribir, () => abierta, () => abierta);
+  const pregunta = useSyncExternalStore(
+    suscribir,
+    () => abierta,
+    () => abierta,
+  );
   const p = usePantalla();
   if (!pregunta) return null;
   const minWidth =

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { DatosSesion } from './datos_sesion';
 import { NotasVistas as Registro } from '../testing/notas';
 
-
 describe('DatosSesion', () => {
   it('a fresh installation reads as nobody logged in', async () => {
     expect(await new DatosSesion(new Registro()).GetDatosSesion()).toEqual({ success: true, data: '' });
@@ -11,7 +10,11 @@ describe('DatosSesion', () => {
   it.each([
     ['a logout', '', ''],
     ['a failed login', {}, {}],
-    ['a login', JSON.stringify({ token: 't1', tx_nombre_usuario: 'Ana', user: 'ana' }), { token: 't1', tx_nombre_usuario: 'Ana', user: 'ana' }],
+    [
+      'a login',
+      JSON.stringify({ token: 't1', tx_nombre_usuario: 'Ana', user: 'ana' }),
+      { token: 't1', tx_nombre_usuario: 'Ana', user: 'ana' },
+    ],
   ])('after %s the stored record reads back', async (_caso, guardado, leido) => {
     const sesion = new DatosSesion(new Registro());
     expect(await sesion.SetDatosSesion(guardado)).toEqual({ success: true });

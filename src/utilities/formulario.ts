@@ -31,7 +31,11 @@ export class Campo extends Observable {
 }
 
 export function useCampo(campo: Campo): string {
-  return useSyncExternalStore(campo.suscribir, () => campo.text, () => campo.text);
+  return useSyncExternalStore(
+    campo.suscribir,
+    () => campo.text,
+    () => campo.text,
+  );
 }
 
 type Validador = () => string | undefined;

@@ -23,7 +23,9 @@ function Pantalla({ nombre }: { nombre: string }): ReactElement {
         Abrir {nombre}
       </button>
       <button onClick={() => pop(`desde ${nombre}`)}>Cerrar {nombre}</button>
-      <p>Resultado {nombre}: {resultado}</p>
+      <p>
+        Resultado {nombre}: {resultado}
+      </p>
     </div>
   );
 }

@@ -17,6 +17,8 @@ export interface Contexto {
 
 interface Entrada {
   readonly id: number;
+  /** The same object for the screen's whole life, so hooks can depend on it. */
+  readonly contexto: Contexto;
   readonly elemento: ReactNode;
   readonly resolver: (resultado: unknown) => void;
 }
@@ -62,7 +64,8 @@ function esEstadoHistoria(valor: unknown): valor is EstadoHistoria {
 }
 
 function nuevaEntrada(elemento: ReactNode, resolver: (r: unknown) => void = () => {}): Entrada {
-  return { id: siguienteId++, elemento, resolver };
+  const id = siguienteId++;
+  return { id, contexto: { pantalla: id }, elemento, resolver };
 }
 
 /** Opens a screen on top; completes with the result the screen closes with. */
@@ -126,9 +129,11 @@ export function replaceConLogin(): void {
   replace(pantallaLogin());
 }
 
+const SIN_PANTALLA: Contexto = { pantalla: 0 };
+
 /** The screen on top of the stack (the global navigation key's current context). */
 export function contextoActual(): Contexto {
-  return { pantalla: pila[pila.length - 1]?.id ?? 0 };
+  return pila[pila.length - 1]?.contexto ?? SIN_PANTALLA;
 }
 
 /** How many screens the stack holds (diagnostics and tests). */
@@ -136,7 +141,7 @@ export function profundidadPila(): number {
   return pila.length;
 }
 
-const ContextoPantalla = createContext<Contexto>({ pantalla: 0 });
+const ContextoPantalla = createContext<Contexto>(SIN_PANTALLA);
 
 /** The screen this component is drawn in. */
 export function useContexto(): Contexto {
@@ -145,7 +150,11 @@ export function useContexto(): Contexto {
 
 /** Draws the stack; starts it with the given first screen. */
 export function Navegador({ inicial }: { inicial: () => ReactNode }): ReactElement {
-  const entradas = useSyncExternalStore(suscribir, () => pila, () => pila);
+  const entradas = useSyncExternalStore(
+    suscribir,
+    () => pila,
+    () => pila,
+  );
 
   useEffect(() => {
     if (pila.length === 0) {
@@ -175,7 +184,7 @@ export function Navegador({ inicial }: { inicial: () => ReactNode }): ReactEleme
               backgroundColor: '#FFFFFF',
             }}
           >
-            <ContextoPantalla.Provider value={{ pantalla: entrada.id }}>
+            <ContextoPantalla.Provider value={entrada.contexto}>
               <Suspense fallback={preLoad('Cargando..')}>{entrada.elemento}</Suspense>
             </ContextoPantalla.Provider>
           </Box>

@@ -24,7 +24,8 @@ beforeEach(() => {
 });
 
 const ctx = () => contextoActual();
-const get = (opciones = {}) => new Requests(notas, sesion, opciones).Get(ctx(), servidor.url('/x'), { authorization: 't' });
+const get = (opciones = {}) =>
+  new Requests(notas, sesion, opciones).Get(ctx(), servidor.url('/x'), { authorization: 't' });
 const post = (campos: Record<string, string> = { a: '1' }) =>
   new Requests(notas, sesion).Post(ctx(), servidor.url('/x'), { authorization: 't' }, campos);
 

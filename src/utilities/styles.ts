@@ -62,11 +62,13 @@ export const Colores = () =>
     brightness: 'light',
   }) as const;
 
-const texto = (color: string, factor: number, bold: boolean) => (p: Pantalla): CSSProperties => ({
-  color,
-  fontSize: p.ancho * factor,
-  fontWeight: bold ? 700 : 400,
-});
+const texto =
+  (color: string, factor: number, bold: boolean) =>
+  (p: Pantalla): CSSProperties => ({
+    color,
+    fontSize: p.ancho * factor,
+    fontWeight: bold ? 700 : 400,
+  });
 
 export const titleLarge = texto('#FFFFFF', 0.0556, true);
 export const titleMedium = texto('#FFFFF0', 0.04, true);
@@ -213,7 +215,11 @@ export function crearTema(p: Pantalla): Theme {
         },
         MuiInputLabel: {
           styleOverrides: {
-            root: { ...input.etiqueta, '&.Mui-focused': { color: input.bordeFoco }, '&.Mui-error': { color: input.bordeError } },
+            root: {
+              ...input.etiqueta,
+              '&.Mui-focused': { color: input.bordeFoco },
+              '&.Mui-error': { color: input.bordeError },
+            },
           },
         },
         MuiFormHelperText: {

@@ -130,7 +130,11 @@ function Barra({ entrada }: { entrada: Entrada }): ReactElement {
 
 /** Shows the head of the notice queue at the bottom of the app's column. */
 export function NoticeHost(): ReactElement | null {
-  const actual = useSyncExternalStore(suscribir, () => cola, () => cola)[0];
+  const actual = useSyncExternalStore(
+    suscribir,
+    () => cola,
+    () => cola,
+  )[0];
   if (!actual) return null;
   return <Barra key={actual.id} entrada={actual} />;
 }
