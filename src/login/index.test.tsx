@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { screen, waitFor } from '@testing-library/react';
 import { renderizarApp, guardarSesion, leerSesion } from '../testing/render';
 import { responder, servidorGuionado } from '../testing/servidor_guionado';
+import { fijarEsperaBase } from '../utilities/requests';
 
 type Guionado = Awaited<ReturnType<typeof servidorGuionado>>;
 let servidor: Guionado;
@@ -58,6 +59,25 @@ describe('Login screen', () => {
     expect(campo).toHaveAttribute('type', 'text');
     await usuario.click(screen.getByRole('button', { name: 'Ocultar contraseña' }));
     expect(campo).toHaveAttribute('type', 'password');
+  });
+
+  it('a server that never answers: after the wait, the danger notice, no overlay, the texts kept', async () => {
+    const mudo = await servidorGuionado(() => {});
+    vi.stubEnv('VITE_SERVER_ADDRESS', mudo.address);
+    fijarEsperaBase(300);
+    try {
+      const { usuario } = renderizarApp();
+      await usuario.type(await screen.findByRole('textbox', { name: 'Usuario' }), 'inspector');
+      await usuario.type(screen.getByLabelText(/Contraseña/), 'clave{Enter}');
+      expect(await screen.findByText('Conexión Fallida')).toBeInTheDocument();
+      await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+      expect(screen.getByRole('textbox', { name: 'Usuario' })).toHaveValue('inspector');
+      expect(mudo.recibidos).toHaveLength(1);
+    } finally {
+      fijarEsperaBase(null);
+      vi.stubEnv('VITE_SERVER_ADDRESS', servidor.address);
+      await mudo.close();
+    }
   });
 
   it('a stored entry that cannot be decrypted gives the warning and the form, without asking the server', async () => {

@@ -23,8 +23,14 @@ export function cabecerasComunes(token: string): Cabeceras {
 // No reply after this long is reported like a lost connection; large bodies
 // (photographs) get one more second per 50 KB on a slow link.
 const ESPERA_BASE_MS = 30_000;
+let esperaBaseMs = ESPERA_BASE_MS;
 const ESPERA_POR_BLOQUE_MS = 1_000;
 const BLOQUE_BYTES = 50 * 1024;
+
+/** Shortens the wait for a silent server (tests); null restores it. */
+export function fijarEsperaBase(ms: number | null): void {
+  esperaBaseMs = ms ?? ESPERA_BASE_MS;
+}
 
 export interface OpcionesRequests {
   readonly esperaBaseMs?: number;
@@ -69,7 +75,7 @@ export class Requests {
   ): Promise<Reply> {
     const bytesCuerpo = cuerpo === undefined ? 0 : new TextEncoder().encode(cuerpo).length;
     const espera =
-      (this.opciones.esperaBaseMs ?? ESPERA_BASE_MS) + Math.ceil(bytesCuerpo / BLOQUE_BYTES) * ESPERA_POR_BLOQUE_MS;
+      (this.opciones.esperaBaseMs ?? esperaBaseMs) + Math.floor(bytesCuerpo / BLOQUE_BYTES) * ESPERA_POR_BLOQUE_MS;
     const aborto = new AbortController();
     const temporizador = setTimeout(() => aborto.abort(new FalloConexion(`Sin respuesta en ${espera} ms`)), espera);
     try {
