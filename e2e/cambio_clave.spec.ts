@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { md5 } from 'js-md5';
-import { CLAVE_DEMO, iniciarSesion, SERVIDOR, tokenDirecto, USUARIO_DEMO } from './fixtures';
+import { cambiarClaveDirecto, CLAVE_DEMO, iniciarSesion, tokenDirecto, USUARIO_DEMO } from './fixtures';
 
 async function abrirCambioClave(page: Page): Promise<void> {
   await iniciarSesion(page);
@@ -62,15 +61,5 @@ async function restaurarClave(desde: string): Promise<void> {
   } catch {
     return; // the change never happened
   }
-  const r = await fetch(`${SERVIDOR}/seguridad/cambioclave`, {
-    method: 'POST',
-    headers: {
-      authorization: token,
-      version: '1.0',
-      apk: 'e2e',
-      'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
-    },
-    body: new URLSearchParams({ pass: md5(CLAVE_DEMO), passactual: md5(desde) }).toString(),
-  });
-  expect(((await r.json()) as { success: boolean }).success).toBe(true);
+  expect((await cambiarClaveDirecto(token, desde, CLAVE_DEMO)).success).toBe(true);
 }

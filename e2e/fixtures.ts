@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { md5 } from 'js-md5';
 import { CLAVE_DEMO, PUERTO_SERVIDOR, USUARIO_DEMO } from '../playwright.config';
 
 export { CLAVE_DEMO, USUARIO_DEMO };
@@ -47,7 +48,6 @@ export async function registrarCargas(page: Page): Promise<() => Promise<string[
 
 /** Logs in directly against the server, as a second device would. */
 export async function tokenDirecto(usuario = USUARIO_DEMO, clave = CLAVE_DEMO): Promise<string> {
-  const { md5 } = await import('js-md5');
   const r = await fetch(`${SERVIDOR}/seguridad/loginapp`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
@@ -56,4 +56,19 @@ export async function tokenDirecto(usuario = USUARIO_DEMO, clave = CLAVE_DEMO): 
   const reply = (await r.json()) as { success: boolean; token?: string };
   if (!reply.success || !reply.token) throw new Error('No se pudo iniciar sesión directamente');
   return reply.token;
+}
+
+/** Changes a password directly against the server, with a token of another device. */
+export async function cambiarClaveDirecto(token: string, actual: string, nueva: string): Promise<{ success: boolean }> {
+  const r = await fetch(`${SERVIDOR}/seguridad/cambioclave`, {
+    method: 'POST',
+    headers: {
+      authorization: token,
+      version: '1.0',
+      apk: 'e2e',
+      'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
+    },
+    body: new URLSearchParams({ pass: md5(nueva), passactual: md5(actual) }).toString(),
+  });
+  return (await r.json()) as { success: boolean };
 }

@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { md5 } from 'js-md5';
-import { CLAVE_DEMO, iniciarSesion, pedidosAlServidor, SERVIDOR, tokenDirecto } from './fixtures';
+import { cambiarClaveDirecto, CLAVE_DEMO, iniciarSesion, pedidosAlServidor, SERVIDOR, tokenDirecto } from './fixtures';
 
 /** The order numbers of the landings of one status, as the server lists them. */
 async function ordenesDelServidor(estatus: string, filtro = ''): Promise<string[]> {
@@ -18,20 +17,6 @@ async function ordenesEnPantalla(page: Page): Promise<string[]> {
   const tarjetas = page.getByRole('article');
   await expect(tarjetas.first()).toBeVisible();
   return tarjetas.evaluateAll((lista) => lista.map((t) => t.getAttribute('aria-label') ?? ''));
-}
-
-async function cambiarClaveDirecto(token: string, actual: string, nueva: string): Promise<{ success: boolean }> {
-  const r = await fetch(`${SERVIDOR}/seguridad/cambioclave`, {
-    method: 'POST',
-    headers: {
-      authorization: token,
-      version: '1.0',
-      apk: 'e2e',
-      'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
-    },
-    body: new URLSearchParams({ pass: md5(nueva), passactual: md5(actual) }).toString(),
-  });
-  return (await r.json()) as { success: boolean };
 }
 
 test.describe('Landings', () => {
