@@ -1,18 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { iniciarSesion, type Cliente } from '../../testing/cliente';
-import { startTestServer, type TestServer } from '../../testing/servidor_prueba';
+import { describe, expect, it } from 'vitest';
+import { servidorConSesion } from '../../testing/con_sesion';
 
-let servidor: TestServer;
-let cliente: Cliente;
-
-beforeAll(async () => {
-  servidor = await startTestServer();
-  cliente = await iniciarSesion(servidor.url);
-});
-afterAll(() => servidor.close());
+const prueba = servidorConSesion();
 
 const listar = (estatus: string, filter = '') =>
-  cliente.get('/calidad/list_descargas', { estatus, opcion: '3', filter });
+  prueba.cliente.get('/calidad/list_descargas', { estatus, opcion: '3', filter });
 const casos = async (estatus: string, filter = '') => {
   const { json } = await listar(estatus, filter);
   expect(json.success).toBe(true);
@@ -81,9 +73,11 @@ describe('list_descargas', () => {
   });
 
   it('counts samples as they are added', async () => {
-    const antes = (await cliente.lista('/calidad/list_descargas', { estatus: '-99', opcion: '3', filter: '15204' }))[0];
+    const antes = (
+      await prueba.cliente.lista('/calidad/list_descargas', { estatus: '-99', opcion: '3', filter: '15204' })
+    )[0];
     expect(antes?.cant_descargas).toBe('0');
-    const { json } = await cliente.post('/calidad/guardar_desc_prel', {
+    const { json } = await prueba.cliente.post('/calidad/guardar_desc_prel', {
       co_analisis: '',
       codigo: '',
       temperaturas: '-1',
@@ -104,7 +98,7 @@ describe('list_descargas', () => {
     });
     expect(json.success).toBe(true);
     const despues = (
-      await cliente.lista('/calidad/list_descargas', { estatus: '-99', opcion: '3', filter: '15204' })
+      await prueba.cliente.lista('/calidad/list_descargas', { estatus: '-99', opcion: '3', filter: '15204' })
     )[0];
     expect(despues?.cant_descargas).toBe('1');
   });
@@ -115,13 +109,13 @@ describe('list_descargas', () => {
     ['another listing option', { estatus: '-99', opcion: '1', filter: '' }, "'opcion'"],
     ['a filter over 200 characters', { estatus: '-99', opcion: '3', filter: 'a'.repeat(201) }, "'filter'"],
   ])('refuses %s, naming the parameter', async (_caso, consulta, mensaje) => {
-    const { json } = await cliente.get('/calidad/list_descargas', consulta);
+    const { json } = await prueba.cliente.get('/calidad/list_descargas', consulta);
     expect(json.success).toBe(false);
     expect(json.mensaje).toContain(mensaje);
   });
 
   it('refuses a parameter sent twice', async () => {
-    const { json } = await cliente.get('/calidad/list_descargas?estatus=-99&estatus=8&opcion=3&filter=');
+    const { json } = await prueba.cliente.get('/calidad/list_descargas?estatus=-99&estatus=8&opcion=3&filter=');
     expect(json).toMatchObject({ success: false, mensaje: expect.stringContaining('más de una vez') });
   });
 });

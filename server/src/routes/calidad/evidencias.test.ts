@@ -1,9 +1,8 @@
 import fs from 'node:fs/promises';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { crearPng } from '../../archivos/png';
 import { FOTO_DEMO_JPEG } from '../../db/fotos_demo';
-import { iniciarSesion, type Cliente } from '../../testing/cliente';
-import { startTestServer, type TestServer } from '../../testing/servidor_prueba';
+import { servidorConSesion, type ServidorConSesion } from '../../testing/con_sesion';
 
 const PNG = crearPng(8, 6, (x, y) => [x * 30, y * 40, 200]);
 
@@ -20,7 +19,7 @@ function pendiente(bytes: Uint8Array | string, extra: Record<string, unknown> = 
   };
 }
 
-async function descargar(servidor: TestServer, cliente: Cliente, coEvidencia: unknown) {
+async function descargar({ servidor, cliente }: ServidorConSesion, coEvidencia: unknown) {
   const { json } = await cliente.get('/calidad/download_evidencia', { co_evidencia: String(coEvidencia) });
   expect(json).toMatchObject({ success: true, data: expect.any(String) });
   const respuesta = await fetch(`${servidor.url}/control_trazabilidad/get_pdf/${String(json.data)}`);
@@ -28,23 +27,17 @@ async function descargar(servidor: TestServer, cliente: Cliente, coEvidencia: un
 }
 
 describe('evidence', () => {
-  let servidor: TestServer;
-  let cliente: Cliente;
-  beforeAll(async () => {
-    servidor = await startTestServer();
-    cliente = await iniciarSesion(servidor.url);
-  });
-  afterAll(() => servidor.close());
+  const prueba = servidorConSesion();
 
-  const listar = (coAnalisis: string) => cliente.lista('/calidad/list_evidencias', { co_analisis: coAnalisis });
+  const listar = (coAnalisis: string) => prueba.cliente.lista('/calidad/list_evidencias', { co_analisis: coAnalisis });
   const guardar = (items: unknown, extra: Record<string, string> = {}) =>
-    cliente.post('/calidad/guardar_evidencia', {
+    prueba.cliente.post('/calidad/guardar_evidencia', {
       co_caso: '15202',
       co_analisis: '504',
       items: typeof items === 'string' ? items : JSON.stringify(items),
       ...extra,
     });
-  const archivosEnDisco = async () => (await fs.readdir(servidor.config.filesDir)).sort();
+  const archivosEnDisco = async () => (await fs.readdir(prueba.servidor.config.filesDir)).sort();
 
   it('lists stored evidence without a co_documento key', async () => {
     const filas = await listar('501');
@@ -72,7 +65,7 @@ describe('evidence', () => {
   });
 
   it('downloads a stored photograph with its content type and length', async () => {
-    const { nombre, respuesta, bytes } = await descargar(servidor, cliente, 301);
+    const { nombre, respuesta, bytes } = await descargar(prueba, 301);
     expect(nombre).toMatch(/^evidencia_[0-9a-f]{16}\.jpg$/);
     expect(respuesta.status).toBe(200);
     expect(respuesta.headers.get('content-type')).toBe('image/jpeg');
@@ -96,12 +89,12 @@ describe('evidence', () => {
       ['Piel con golpes', 'IMG_1.jpg'],
       ['Hielo', 'foto.jpg'],
     ]);
-    const png = await descargar(servidor, cliente, filas.at(-1)?.co_evidencia);
+    const png = await descargar(prueba, filas.at(-1)?.co_evidencia);
     expect(png.nombre).toMatch(/\.png$/);
     expect(png.respuesta.headers.get('content-type')).toBe('image/png');
     expect(png.bytes.equals(PNG)).toBe(true);
 
-    const muestra = (await cliente.lista('/calidad/list_desc_pre', { co_descarga: '102', filter: '' })).find(
+    const muestra = (await prueba.cliente.lista('/calidad/list_desc_pre', { co_descarga: '102', filter: '' })).find(
       (m) => m.co_analisis === 504,
     );
     expect(muestra?.cant_evidencia).toBe(String(filas.length));
@@ -179,11 +172,11 @@ describe('evidence', () => {
   });
 
   it('deletes a stored evidence and its file', async () => {
-    const { nombre } = await descargar(servidor, cliente, 303);
-    const { json } = await cliente.post('/calidad/eliminar_evidencia', { co_evidencia: '303' });
+    const { nombre } = await descargar(prueba, 303);
+    const { json } = await prueba.cliente.post('/calidad/eliminar_evidencia', { co_evidencia: '303' });
     expect(json).toEqual({ success: true, mensaje: 'Evidencia eliminada correctamente.' });
     expect((await listar('504')).map((f) => f.co_evidencia)).not.toContain(303);
-    expect((await fetch(`${servidor.url}/control_trazabilidad/get_pdf/${nombre}`)).status).toBe(404);
+    expect((await fetch(`${prueba.servidor.url}/control_trazabilidad/get_pdf/${nombre}`)).status).toBe(404);
     expect(await archivosEnDisco()).not.toContain(nombre);
   });
 
@@ -196,34 +189,28 @@ describe('evidence', () => {
   ])('%s refuses %j', async (ruta, metodo, campos, mensaje) => {
     const { json } =
       metodo === 'post'
-        ? await cliente.post(`/calidad/${ruta}`, campos)
-        : await cliente.get(`/calidad/${ruta}`, campos);
+        ? await prueba.cliente.post(`/calidad/${ruta}`, campos)
+        : await prueba.cliente.get(`/calidad/${ruta}`, campos);
     expect(json.success).toBe(false);
     expect(json.mensaje).toContain(mensaje);
   });
 });
 
 describe('evidence size limit', () => {
-  let servidor: TestServer;
-  let cliente: Cliente;
-  beforeAll(async () => {
-    servidor = await startTestServer({ imageLimitBytes: 4096 });
-    cliente = await iniciarSesion(servidor.url);
-  });
-  afterAll(() => servidor.close());
+  const prueba = servidorConSesion({ imageLimitBytes: 4096 });
 
   it('refuses a photograph over the limit with a clear message and stores nothing', async () => {
     const grande = crearPng(64, 64, (x, y) => [(x * 7919 + y * 104729) % 256, (x * y) % 256, (x ^ y) % 256]);
     expect(grande.length).toBeGreaterThan(4096);
-    const antes = await cliente.lista('/calidad/list_evidencias', { co_analisis: '504' });
-    const enDisco = await fs.readdir(servidor.config.filesDir);
-    const { json } = await cliente.post('/calidad/guardar_evidencia', {
+    const antes = await prueba.cliente.lista('/calidad/list_evidencias', { co_analisis: '504' });
+    const enDisco = await fs.readdir(prueba.servidor.config.filesDir);
+    const { json } = await prueba.cliente.post('/calidad/guardar_evidencia', {
       co_caso: '15202',
       co_analisis: '504',
       items: JSON.stringify([pendiente(PNG), pendiente(grande, { tx_documento: 'grande.png' })]),
     });
     expect(json).toEqual({ success: false, mensaje: "La imagen 'grande.png' supera el tamaño máximo de 4 KB." });
-    expect(await cliente.lista('/calidad/list_evidencias', { co_analisis: '504' })).toEqual(antes);
-    expect(await fs.readdir(servidor.config.filesDir)).toEqual(enDisco);
+    expect(await prueba.cliente.lista('/calidad/list_evidencias', { co_analisis: '504' })).toEqual(antes);
+    expect(await fs.readdir(prueba.servidor.config.filesDir)).toEqual(enDisco);
   });
 });

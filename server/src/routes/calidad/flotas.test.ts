@@ -1,15 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { iniciarSesion, type Cliente } from '../../testing/cliente';
-import { startTestServer, type TestServer } from '../../testing/servidor_prueba';
+import { describe, expect, it } from 'vitest';
+import { servidorConSesion } from '../../testing/con_sesion';
 
-let servidor: TestServer;
-let cliente: Cliente;
-
-beforeAll(async () => {
-  servidor = await startTestServer();
-  cliente = await iniciarSesion(servidor.url);
-});
-afterAll(() => servidor.close());
+const prueba = servidorConSesion();
 
 /** The payload of the vessel registration screen. */
 const flota = (cambios: Record<string, string> = {}) => ({
@@ -23,11 +15,12 @@ const flota = (cambios: Record<string, string> = {}) => ({
   ...cambios,
 });
 
-const vesselsOf = (coProveedor: string) => cliente.lista('/fabrica/get_list_flota_prov', { co_proveedor: coProveedor });
+const vesselsOf = (coProveedor: string) =>
+  prueba.cliente.lista('/fabrica/get_list_flota_prov', { co_proveedor: coProveedor });
 
 describe('guardar_flota', () => {
   it("registers a vessel that the supplier's vessel list then offers", async () => {
-    const { json } = await cliente.post('/calidad/guardar_flota', flota());
+    const { json } = await prueba.cliente.post('/calidad/guardar_flota', flota());
     expect(json).toMatchObject({
       success: true,
       mensaje: 'Flota registrada correctamente.',
@@ -36,12 +29,12 @@ describe('guardar_flota', () => {
     expect(await vesselsOf('13')).toContainEqual({ co_flota: json.co_flota, tx_flota: 'Nueva Esparta' });
     expect(await vesselsOf('12')).not.toContainEqual(expect.objectContaining({ co_flota: json.co_flota }));
     // The new vessel has no tanks yet.
-    expect(await cliente.lista('/fabrica/get_depositos_flota', { flota: String(json.co_flota) })).toEqual([]);
+    expect(await prueba.cliente.lista('/fabrica/get_depositos_flota', { flota: String(json.co_flota) })).toEqual([]);
   });
 
   it('stores a name with SQL metacharacters of the maximum length as typed', async () => {
     const nombre = `"Ñ"'; DELETE FROM flota; --`.padEnd(90, 'x');
-    const { json } = await cliente.post(
+    const { json } = await prueba.cliente.post(
       '/calidad/guardar_flota',
       flota({ flota: nombre, matricula: 'X-1', in_ciat: 'true', eslora: '9,5' }),
     );
@@ -64,7 +57,7 @@ describe('guardar_flota', () => {
     ['a Ciat flag that is not true/false', { in_ciat: 'SI' }, `'in_ciat' debe ser "true" o "false"`],
   ])('refuses %s and registers nothing', async (_caso, cambios, mensaje) => {
     const antes = await vesselsOf('13');
-    const { json } = await cliente.post('/calidad/guardar_flota', flota({ matricula: 'ACUM-5000', ...cambios }));
+    const { json } = await prueba.cliente.post('/calidad/guardar_flota', flota({ matricula: 'ACUM-5000', ...cambios }));
     expect(json.success).toBe(false);
     expect(json.mensaje).toContain(mensaje);
     expect(await vesselsOf('13')).toEqual(antes);

@@ -1,25 +1,20 @@
 import { spawnSync } from 'node:child_process';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { iniciarSesion, type Cliente } from '../../testing/cliente';
-import { startTestServer, type TestServer } from '../../testing/servidor_prueba';
+import { describe, expect, it } from 'vitest';
+import { servidorConSesion } from '../../testing/con_sesion';
 
-let servidor: TestServer;
-let cliente: Cliente;
-
-beforeAll(async () => {
-  servidor = await startTestServer();
-  cliente = await iniciarSesion(servidor.url);
-});
-afterAll(() => servidor.close());
+const prueba = servidorConSesion();
 
 /** Prints a sample the way the app does: the report request, then a plain GET of the file. */
 async function imprimir(
   coAnalisis: string,
 ): Promise<{ filename: string; texto: string; respuesta: Response; bytes: Buffer }> {
-  const { json } = await cliente.post('/calidad/imprimir_desc_prel', { co_empresa: '1', co_analisis: coAnalisis });
+  const { json } = await prueba.cliente.post('/calidad/imprimir_desc_prel', {
+    co_empresa: '1',
+    co_analisis: coAnalisis,
+  });
   expect(json).toMatchObject({ success: true, mensaje: expect.any(String), filename: expect.any(String) });
   const filename = String(json.filename);
-  const respuesta = await fetch(`${servidor.url}/control_trazabilidad/get_pdf/${filename}`);
+  const respuesta = await fetch(`${prueba.servidor.url}/control_trazabilidad/get_pdf/${filename}`);
   const bytes = Buffer.from(await respuesta.arrayBuffer());
   const lector = spawnSync('pdftotext', ['-', '-'], { input: bytes });
   expect(lector.status).toBe(0);
@@ -58,7 +53,7 @@ describe('imprimir_desc_prel', () => {
   });
 
   it('prints a sample without vessel and a landing without date', async () => {
-    const { json } = await cliente.post('/calidad/guardar_desc_prel', {
+    const { json } = await prueba.cliente.post('/calidad/guardar_desc_prel', {
       co_analisis: '',
       codigo: '',
       temperaturas: '2',
@@ -94,8 +89,8 @@ describe('imprimir_desc_prel', () => {
   });
 
   it('writes a new file for every print', async () => {
-    const a = await cliente.post('/calidad/imprimir_desc_prel', { co_empresa: '1', co_analisis: '502' });
-    const b = await cliente.post('/calidad/imprimir_desc_prel', { co_empresa: '1', co_analisis: '502' });
+    const a = await prueba.cliente.post('/calidad/imprimir_desc_prel', { co_empresa: '1', co_analisis: '502' });
+    const b = await prueba.cliente.post('/calidad/imprimir_desc_prel', { co_empresa: '1', co_analisis: '502' });
     expect(a.json.filename).not.toBe(b.json.filename);
   });
 
@@ -115,7 +110,7 @@ describe('imprimir_desc_prel', () => {
       "'co_empresa' debe ser un código numérico",
     ],
   ])('refuses %s', async (_caso, campos, mensaje) => {
-    const { json } = await cliente.post('/calidad/imprimir_desc_prel', campos);
+    const { json } = await prueba.cliente.post('/calidad/imprimir_desc_prel', campos);
     expect(json.success).toBe(false);
     expect(json.mensaje).toContain(mensaje);
     expect(json).not.toHaveProperty('filename');

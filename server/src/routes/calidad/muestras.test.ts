@@ -1,20 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { iniciarSesion, type Cliente } from '../../testing/cliente';
-import { startTestServer, type TestServer } from '../../testing/servidor_prueba';
+import { describe, expect, it } from 'vitest';
+import { servidorConSesion } from '../../testing/con_sesion';
 
-let servidor: TestServer;
-let cliente: Cliente;
-
-beforeAll(async () => {
-  servidor = await startTestServer();
-  cliente = await iniciarSesion(servidor.url);
-});
-afterAll(() => servidor.close());
+const prueba = servidorConSesion();
 
 type Registro = Record<string, unknown>;
 
 const muestras = (coDescarga: string, filter = '') =>
-  cliente.lista('/calidad/list_desc_pre', { co_descarga: coDescarga, filter });
+  prueba.cliente.lista('/calidad/list_desc_pre', { co_descarga: coDescarga, filter });
 
 /** A valid new sample of landing 102 (order 15202, supplier 12: vessels 43 and 44, species 32). */
 function nuevaMuestra(cambios: Record<string, string> = {}): Record<string, string> {
@@ -131,7 +123,7 @@ describe('list_desc_pre', () => {
     ['co_descarga', { filter: '' }, 'es requerido'],
     ['co_descarga', { co_descarga: 'uno', filter: '' }, 'debe ser un código numérico'],
   ])("refuses a bad '%s'", async (campo, consulta, mensaje) => {
-    const { json } = await cliente.get('/calidad/list_desc_pre', consulta);
+    const { json } = await prueba.cliente.get('/calidad/list_desc_pre', consulta);
     expect(json.success).toBe(false);
     expect(json.mensaje).toContain(`'${campo}' ${mensaje}`);
   });
@@ -139,7 +131,7 @@ describe('list_desc_pre', () => {
 
 describe('guardar_desc_prel', () => {
   it('creates a sample and maps the payload checks onto the record names', async () => {
-    const { json } = await cliente.post('/calidad/guardar_desc_prel', nuevaMuestra());
+    const { json } = await prueba.cliente.post('/calidad/guardar_desc_prel', nuevaMuestra());
     expect(json).toMatchObject({ success: true, mensaje: 'Muestra registrada correctamente.' });
     const creada = (await muestras('102')).find((f) => f.co_analisis === json.co_analisis);
     expect(creada).toMatchObject({
@@ -167,23 +159,29 @@ describe('guardar_desc_prel', () => {
   });
 
   it('takes tank codes sent as texts, in their order', async () => {
-    const { json } = await cliente.post('/calidad/guardar_desc_prel', nuevaMuestra({ depositos: '["716","712"]' }));
+    const { json } = await prueba.cliente.post(
+      '/calidad/guardar_desc_prel',
+      nuevaMuestra({ depositos: '["716","712"]' }),
+    );
     expect(json.success).toBe(true);
     const creada = (await muestras('102')).find((f) => f.co_analisis === json.co_analisis);
     expect(creada).toMatchObject({ co_deposito: '716,712', tx_deposito: 'Cuba 6/Cuba 2' });
   });
 
   it('saves a sample without vessel or tanks', async () => {
-    const { json } = await cliente.post('/calidad/guardar_desc_prel', nuevaMuestra({ co_flota: '', depositos: '[]' }));
+    const { json } = await prueba.cliente.post(
+      '/calidad/guardar_desc_prel',
+      nuevaMuestra({ co_flota: '', depositos: '[]' }),
+    );
     expect(json.success).toBe(true);
     const creada = (await muestras('102')).find((f) => f.co_analisis === json.co_analisis);
     expect(creada).toMatchObject({ co_flota: null, tx_flota: null, co_deposito: '', tx_deposito: null });
   });
 
   it('updates a sample in place, replacing its tanks', async () => {
-    const { json: alta } = await cliente.post('/calidad/guardar_desc_prel', nuevaMuestra());
+    const { json: alta } = await prueba.cliente.post('/calidad/guardar_desc_prel', nuevaMuestra());
     const cuantas = (await muestras('102')).length;
-    const { json } = await cliente.post(
+    const { json } = await prueba.cliente.post(
       '/calidad/guardar_desc_prel',
       nuevaMuestra({
         co_analisis: String(alta.co_analisis),
@@ -222,7 +220,10 @@ describe('guardar_desc_prel', () => {
   ])('leaves a record unchanged when the app saves it unedited (%s)', async (_caso, coAnalisis, descarga) => {
     const antes = (await muestras('101')).find((f) => f.co_analisis === coAnalisis);
     expect(antes).toBeDefined();
-    const { json } = await cliente.post('/calidad/guardar_desc_prel', comoLoEditaLaApp(antes as Registro, descarga));
+    const { json } = await prueba.cliente.post(
+      '/calidad/guardar_desc_prel',
+      comoLoEditaLaApp(antes as Registro, descarga),
+    );
     expect(json.success).toBe(true);
     expect((await muestras('101')).find((f) => f.co_analisis === coAnalisis)).toEqual(antes);
   });
@@ -234,7 +235,7 @@ describe('guardar_desc_prel', () => {
         .slice(0, 1990)
         .join('') + '🐟'.repeat(10);
     expect(Array.from(observacion)).toHaveLength(2000);
-    const { json } = await cliente.post('/calidad/guardar_desc_prel', nuevaMuestra({ observacion }));
+    const { json } = await prueba.cliente.post('/calidad/guardar_desc_prel', nuevaMuestra({ observacion }));
     expect(json.success).toBe(true);
     const creada = (await muestras('102')).find((f) => f.co_analisis === json.co_analisis);
     expect(creada?.tx_observ).toBe(observacion);
@@ -293,7 +294,7 @@ describe('guardar_desc_prel', () => {
     ['a new sample with an assessment code', { codigo: '904' }, "'codigo' debe ir vacío"],
   ])('refuses %s, names the field and stores nothing', async (_caso, cambios, mensaje) => {
     const antes = await muestras('102');
-    const { status, json } = await cliente.post(
+    const { status, json } = await prueba.cliente.post(
       '/calidad/guardar_desc_prel',
       nuevaMuestra({ co_analisis: '', ...cambios }),
     );
@@ -304,7 +305,7 @@ describe('guardar_desc_prel', () => {
   });
 
   it('refuses a payload without any field', async () => {
-    const { json } = await cliente.post('/calidad/guardar_desc_prel', {});
+    const { json } = await prueba.cliente.post('/calidad/guardar_desc_prel', {});
     expect(json).toMatchObject({ success: false, mensaje: "El campo 'temperaturas' es requerido." });
   });
 });
@@ -317,32 +318,32 @@ describe('eliminar_desc_prel', () => {
     ['co_caso not a code', { codigo: '901', co_caso: 'quince' }, "'co_caso' debe ser un código numérico"],
   ])('refuses %s and deletes nothing', async (_caso, campos, mensaje) => {
     const antes = await muestras('101');
-    const { json } = await cliente.post('/calidad/eliminar_desc_prel', campos);
+    const { json } = await prueba.cliente.post('/calidad/eliminar_desc_prel', campos);
     expect(json.success).toBe(false);
     expect(json.mensaje).toContain(mensaje);
     expect(await muestras('101')).toEqual(antes);
   });
 
   it('deletes a sample with its evidence files', async () => {
-    const evidencias = await cliente.lista('/calidad/list_evidencias', { co_analisis: '501' });
+    const evidencias = await prueba.cliente.lista('/calidad/list_evidencias', { co_analisis: '501' });
     expect(evidencias).toHaveLength(2);
     const nombres = await Promise.all(
       evidencias.map(
         async (e) =>
-          (await cliente.get('/calidad/download_evidencia', { co_evidencia: String(e.co_evidencia) })).json.data,
+          (await prueba.cliente.get('/calidad/download_evidencia', { co_evidencia: String(e.co_evidencia) })).json.data,
       ),
     );
-    expect((await fetch(`${servidor.url}/control_trazabilidad/get_pdf/${String(nombres[0])}`)).status).toBe(200);
+    expect((await fetch(`${prueba.servidor.url}/control_trazabilidad/get_pdf/${String(nombres[0])}`)).status).toBe(200);
 
-    const { json } = await cliente.post('/calidad/eliminar_desc_prel', { codigo: '901', co_caso: '15201' });
+    const { json } = await prueba.cliente.post('/calidad/eliminar_desc_prel', { codigo: '901', co_caso: '15201' });
     expect(json).toEqual({ success: true, mensaje: 'Muestra eliminada correctamente.' });
 
     expect((await muestras('101')).map((f) => f.co_analisis)).toEqual([502, 503]);
-    expect(await cliente.lista('/calidad/list_evidencias', { co_analisis: '501' })).toEqual([]);
+    expect(await prueba.cliente.lista('/calidad/list_evidencias', { co_analisis: '501' })).toEqual([]);
     for (const nombre of nombres) {
-      expect((await fetch(`${servidor.url}/control_trazabilidad/get_pdf/${String(nombre)}`)).status).toBe(404);
+      expect((await fetch(`${prueba.servidor.url}/control_trazabilidad/get_pdf/${String(nombre)}`)).status).toBe(404);
     }
-    const again = await cliente.post('/calidad/eliminar_desc_prel', { codigo: '901', co_caso: '15201' });
+    const again = await prueba.cliente.post('/calidad/eliminar_desc_prel', { codigo: '901', co_caso: '15201' });
     expect(again.json.success).toBe(false);
   });
 });

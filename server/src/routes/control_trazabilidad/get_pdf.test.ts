@@ -1,24 +1,16 @@
 import fs from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { iniciarSesion, type Cliente } from '../../testing/cliente';
-import { startTestServer, type TestServer } from '../../testing/servidor_prueba';
+import { describe, expect, it } from 'vitest';
+import { servidorConSesion } from '../../testing/con_sesion';
 
-let servidor: TestServer;
-let cliente: Cliente;
-
-beforeAll(async () => {
-  servidor = await startTestServer();
-  cliente = await iniciarSesion(servidor.url);
-});
-afterAll(() => servidor.close());
+const prueba = servidorConSesion();
 
 /** A GET with the path exactly as written: fetch would resolve "..", "%2e%2e" and "\" first. */
 function getCrudo(ruta: string): Promise<{ status: number; cuerpo: string }> {
   return new Promise((resolve, reject) => {
     const solicitud = http.request(
-      { host: '127.0.0.1', port: servidor.port, path: ruta, method: 'GET' },
+      { host: '127.0.0.1', port: prueba.servidor.port, path: ruta, method: 'GET' },
       (respuesta) => {
         const partes: Buffer[] = [];
         respuesta.on('data', (parte: Buffer) => partes.push(parte));
@@ -33,7 +25,7 @@ function getCrudo(ruta: string): Promise<{ status: number; cuerpo: string }> {
 }
 
 const nombreDeEvidencia = async (coEvidencia: string) =>
-  String((await cliente.get('/calidad/download_evidencia', { co_evidencia: coEvidencia })).json.data);
+  String((await prueba.cliente.get('/calidad/download_evidencia', { co_evidencia: coEvidencia })).json.data);
 
 describe('get_pdf', () => {
   it('serves a file the server created, without any header', async () => {
@@ -65,22 +57,22 @@ describe('get_pdf', () => {
 
   it('answers 404 for a well-formed name it never created', async () => {
     const respuesta = await fetch(
-      `${servidor.url}/control_trazabilidad/get_pdf/preliminar_15201_501_0123456789abcdef.pdf`,
+      `${prueba.servidor.url}/control_trazabilidad/get_pdf/preliminar_15201_501_0123456789abcdef.pdf`,
     );
     expect(respuesta.status).toBe(404);
     expect(await respuesta.json()).toEqual({ success: false, mensaje: 'El archivo solicitado no existe.' });
   });
 
   it('does not serve a file that someone else put in the files folder', async () => {
-    await fs.writeFile(path.join(servidor.config.filesDir, 'intruso.pdf'), '%PDF-1.4 ajeno');
-    expect((await fetch(`${servidor.url}/control_trazabilidad/get_pdf/intruso.pdf`)).status).toBe(404);
+    await fs.writeFile(path.join(prueba.servidor.config.filesDir, 'intruso.pdf'), '%PDF-1.4 ajeno');
+    expect((await fetch(`${prueba.servidor.url}/control_trazabilidad/get_pdf/intruso.pdf`)).status).toBe(404);
   });
 
   it('does not follow a link planted under a served name', async () => {
     const nombre = await nombreDeEvidencia('301');
-    const ruta = path.join(servidor.config.filesDir, nombre);
+    const ruta = path.join(prueba.servidor.config.filesDir, nombre);
     await fs.rm(ruta);
-    await fs.symlink(servidor.config.databaseFile, ruta);
+    await fs.symlink(prueba.servidor.config.databaseFile, ruta);
     const { status, cuerpo } = await getCrudo(`/control_trazabilidad/get_pdf/${nombre}`);
     expect(status).toBe(404);
     expect(cuerpo).not.toContain('SQLite format');

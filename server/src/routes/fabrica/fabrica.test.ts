@@ -1,15 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { iniciarSesion, type Cliente } from '../../testing/cliente';
-import { startTestServer, type TestServer } from '../../testing/servidor_prueba';
+import { describe, expect, it } from 'vitest';
+import { servidorConSesion } from '../../testing/con_sesion';
 
-let servidor: TestServer;
-let cliente: Cliente;
-
-beforeAll(async () => {
-  servidor = await startTestServer();
-  cliente = await iniciarSesion(servidor.url);
-});
-afterAll(() => servidor.close());
+const prueba = servidorConSesion();
 
 describe('look-up lists', () => {
   it.each<[string, Record<string, string>, unknown[]]>([
@@ -55,14 +47,14 @@ describe('look-up lists', () => {
       ],
     ],
   ])('%s answers its records', async (ruta, consulta, esperado) => {
-    expect(await cliente.lista(ruta, consulta)).toEqual(esperado);
+    expect(await prueba.cliente.lista(ruta, consulta)).toEqual(esperado);
   });
 
   it.each<[string, Record<string, string>]>([
     ['a supplier that does not exist', { co_proveedor: '99' }],
     ['no supplier chosen', { co_proveedor: '' }],
   ])('lists no vessels for %s', async (_caso, consulta) => {
-    expect(await cliente.lista('/fabrica/get_list_flota_prov', consulta)).toEqual([]);
+    expect(await prueba.cliente.lista('/fabrica/get_list_flota_prov', consulta)).toEqual([]);
   });
 
   it.each<[string, Record<string, string>]>([
@@ -70,7 +62,7 @@ describe('look-up lists', () => {
     ['a species type without size classes', { co_empresa: '1', co_tipo_activo: '34' }],
     ['another company', { co_empresa: '2', co_tipo_activo: '32' }],
   ])('lists no size classes for %s', async (_caso, consulta) => {
-    expect(await cliente.lista('/fabrica/get_list_talla_especie', consulta)).toEqual([]);
+    expect(await prueba.cliente.lista('/fabrica/get_list_talla_especie', consulta)).toEqual([]);
   });
 
   it.each<[string, Record<string, string>, string]>([
@@ -85,13 +77,13 @@ describe('look-up lists', () => {
     ['/fabrica/get_depositos_flota', {}, "El parámetro 'flota' es requerido."],
     ['/fabrica/get_depositos_flota', { flota: '4.3' }, "El parámetro 'flota' debe ser un código numérico."],
   ])('%s refuses %j', async (ruta, consulta, mensaje) => {
-    expect((await cliente.get(ruta, consulta)).json).toEqual({ success: false, mensaje });
+    expect((await prueba.cliente.get(ruta, consulta)).json).toEqual({ success: false, mensaje });
   });
 });
 
 describe('guardar_deposito_flota', () => {
   const registrar = (cambios: Record<string, string> = {}) =>
-    cliente.post('/fabrica/guardar_deposito_flota', {
+    prueba.cliente.post('/fabrica/guardar_deposito_flota', {
       co_deposito: '',
       co_flota: '46',
       co_area: '3',
@@ -106,7 +98,7 @@ describe('guardar_deposito_flota', () => {
       mensaje: 'Cuba registrada correctamente.',
       co_deposito: expect.any(Number),
     });
-    const cubas = await cliente.lista('/fabrica/get_depositos_flota', { flota: '46' });
+    const cubas = await prueba.cliente.lista('/fabrica/get_depositos_flota', { flota: '46' });
     expect(cubas.at(-1)).toEqual({ co_deposito: json.co_deposito, tx_deposito: 'Cuba 5', selected: false });
   });
 
@@ -114,7 +106,7 @@ describe('guardar_deposito_flota', () => {
     const nombre = `Cuba "7"; DROP TABLE deposito; -- ñ`.padEnd(100, '·');
     const { json } = await registrar({ tx_deposito: nombre });
     expect(json.success).toBe(true);
-    const cubas = await cliente.lista('/fabrica/get_depositos_flota', { flota: '46' });
+    const cubas = await prueba.cliente.lista('/fabrica/get_depositos_flota', { flota: '46' });
     expect(cubas.map((c) => c.tx_deposito)).toContain(nombre);
   });
 
@@ -128,10 +120,10 @@ describe('guardar_deposito_flota', () => {
     ['the placeholder area', { co_area: '' }, "'co_area' es requerido"],
     ['an existing tank code', { co_deposito: '727' }, "'co_deposito' debe ir vacío"],
   ])('refuses %s and registers nothing', async (_caso, cambios, mensaje) => {
-    const antes = await cliente.lista('/fabrica/get_depositos_flota', { flota: '46' });
+    const antes = await prueba.cliente.lista('/fabrica/get_depositos_flota', { flota: '46' });
     const { json } = await registrar(cambios);
     expect(json.success).toBe(false);
     expect(json.mensaje).toContain(mensaje);
-    expect(await cliente.lista('/fabrica/get_depositos_flota', { flota: '46' })).toEqual(antes);
+    expect(await prueba.cliente.lista('/fabrica/get_depositos_flota', { flota: '46' })).toEqual(antes);
   });
 });
