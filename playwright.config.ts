@@ -9,6 +9,11 @@ export const PUERTO_SERVIDOR = 3107;
 export const PUERTO_APP = 4317;
 export const USUARIO_DEMO = 'inspector';
 export const CLAVE_DEMO = 'contraseña';
+/**
+ * Users of their own for the journeys that change a password, so the demo
+ * user's password never changes under the journeys beside them.
+ */
+export const USUARIOS_CAMBIO_CLAVE = ['inspector-clave-1', 'inspector-clave-2'] as const;
 
 function rutaChromium(): string {
   const elegida = process.env.CHROMIUM_PATH;
@@ -26,9 +31,9 @@ function rutaChromium(): string {
 
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: '**/*.spec.ts',
-  // One server and one demo account shared by every journey: the password
-  // change journey would disturb logins running beside it.
+  testMatch: '**/*.e2e.ts',
+  // One development server shared by every journey, which would disturb each
+  // other's records if they ran at once.
   workers: 1,
   fullyParallel: false,
   retries: 0,
@@ -59,7 +64,12 @@ export default defineConfig({
     {
       command: 'node node_modules/tsx/dist/cli.mjs e2e/servidor_e2e.ts',
       url: `http://127.0.0.1:${PUERTO_SERVIDOR}/seguridad/verificarsessionapp`,
-      env: { PORT: String(PUERTO_SERVIDOR), DEMO_USER: USUARIO_DEMO, DEMO_PASSWORD: CLAVE_DEMO },
+      env: {
+        PORT: String(PUERTO_SERVIDOR),
+        DEMO_USER: USUARIO_DEMO,
+        DEMO_PASSWORD: CLAVE_DEMO,
+        E2E_USERS: USUARIOS_CAMBIO_CLAVE.join(','),
+      },
       reuseExistingServer: false,
       timeout: 60_000,
       stdout: 'pipe',

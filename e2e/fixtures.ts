@@ -1,8 +1,8 @@
 import { expect, type Page } from '@playwright/test';
 import { md5 } from 'js-md5';
-import { CLAVE_DEMO, PUERTO_SERVIDOR, USUARIO_DEMO } from '../playwright.config';
+import { CLAVE_DEMO, PUERTO_SERVIDOR, USUARIO_DEMO, USUARIOS_CAMBIO_CLAVE } from '../playwright.config';
 
-export { CLAVE_DEMO, USUARIO_DEMO };
+export { CLAVE_DEMO, USUARIO_DEMO, USUARIOS_CAMBIO_CLAVE };
 export const SERVIDOR = `http://127.0.0.1:${PUERTO_SERVIDOR}`;
 
 /** Logs in through the login form and waits for the home screen. */

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
+import { lazy, useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
 import 'dayjs/locale/es';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
@@ -8,13 +8,18 @@ import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import Login from './login/index';
 import { bloquearRetrato } from './platform/orientacion';
 import { ConfirmacionHost } from './utilities/confirmacion';
-import { Navegador, registrarPantallaLogin } from './utilities/navegacion';
+import { Navegador, registrarPantallasRaiz } from './utilities/navegacion';
 import { fijarContenedorColumna, usePantalla } from './utilities/pantalla';
 import { crearTema } from './utilities/styles';
 import { NoticeHost } from './utilities/toastnotify';
 
+// The home screen is loaded once the login is done, so the login starts with less to download.
+const Home = lazy(() => import('./home/index'));
+
 const pantallaLogin = () => <Login />;
-registrarPantallaLogin(pantallaLogin);
+// The two screens a replace of the whole stack leads to; features reach them
+// through the navigation stack and never import each other for it.
+registrarPantallasRaiz({ login: pantallaLogin, home: () => <Home /> });
 
 /** The application root: portrait, Spanish (Spain), the theme, and the login as first screen. */
 export function MyApp(): ReactElement {

@@ -4,7 +4,6 @@ import { screen, waitFor } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
 import { md5 } from 'js-md5';
 import { esperarAviso } from '../testing/avisos';
-import { descarga } from '../testing/descargas';
 import { guardarSesion, leerSesion, renderizarPantalla } from '../testing/render';
 import { responder, servidorGuionado, type PedidoRecibido } from '../testing/servidor_guionado';
 import { profundidadPila } from '../utilities/navegacion';
@@ -17,7 +16,7 @@ let replyCambio: unknown;
 let puerta: Promise<void> = Promise.resolve();
 
 function contestar(pedido: PedidoRecibido, res: ServerResponse): void {
-  if (pedido.url.startsWith('/calidad/list_descargas')) responder(res, { success: true, data: [descarga()] });
+  if (pedido.url.startsWith('/calidad/list_descargas')) responder(res, { success: true, data: [{ co_caso: 15201, cant_descargas: '0' }] });
   else if (pedido.url === '/seguridad/cambioclave') void puerta.then(() => responder(res, replyCambio));
   else responder(res, { success: false, mensaje: 'Ruta desconocida' }, { status: 404 });
 }
@@ -66,56 +65,25 @@ async function esperarFinGuardado(): Promise<void> {
   await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
 }
 
-describe('Password change: the rules of the form', () => {
-  const REQ = 'Campo requerido';
-  const IGUALES = 'Las contraseñas deben ser iguales';
-  const MINIMO = 'Mínimo 6 cracteres.';
-
-  it.each([
-    ['all empty', '', '', '', REQ, REQ, REQ],
-    ['different new texts, both short', 'vieja', 'abc', 'xyz', '', IGUALES, IGUALES],
-    ['different new texts, one long', 'vieja', 'abcdefgh', 'abc', '', IGUALES, IGUALES],
-    ['an empty new password', 'vieja', '', 'abcdef', '', REQ, IGUALES],
-    ['an empty confirmation', 'vieja', 'abcdef', '', '', IGUALES, REQ],
-    ['five characters in both', 'vieja', 'abcde', 'abcde', '', MINIMO, MINIMO],
-    ['an empty current password', '', 'abcdef', 'abcdef', REQ, '', ''],
-  ])('%s: nothing is sent and the form says why', async (_caso, actual, nueva, confirmacion, ...mensajes) => {
+describe('Password change: the rules on the screen', () => {
+  it('with everything empty each field says why and nothing is sent', async () => {
     const { usuario } = await abrirCambioClave();
-    await escribir(usuario, { actual, nueva, confirmacion });
     await usuario.click(screen.getByRole('button', { name: 'Guardar' }));
     await esperarFinGuardado();
-    const [enActual, enNueva, enConfirmacion] = mensajes;
-    expect(campo.actual()).toHaveAccessibleDescription(enActual!);
-    expect(campo.nueva()).toHaveAccessibleDescription(enNueva!);
-    expect(campo.confirmacion()).toHaveAccessibleDescription(enConfirmacion!);
+    for (const c of Object.values(campo)) expect(c()).toHaveAccessibleDescription('Campo requerido');
     expect(cambios()).toHaveLength(0);
     expect(screen.getByRole('heading', { name: 'Cambiar Clave' })).toBeVisible();
   });
 
-  it.each([
-    ['six characters', 'vieja', 'abcdef'],
-    ['six characters, accents included', 'vieja', 'ñandú1'],
-    ['a one-character current password (it has no length rule)', 'x', 'abcdef'],
-    ['a current password of blanks only', '   ', 'abcdef'],
-    ['a new password equal to the current one (the server decides)', 'abcdef', 'abcdef'],
-  ])('%s passes the form and is sent', async (_caso, actual, nueva) => {
+  it('a confirmation that differs is named under both new fields; the current one has no length rule', async () => {
     const { usuario } = await abrirCambioClave();
-    await escribir(usuario, { actual, nueva, confirmacion: nueva });
-    await usuario.click(screen.getByRole('button', { name: 'Guardar' }));
-    await waitFor(() => expect(cambios()).toHaveLength(1));
-    const cuerpo = new URLSearchParams(cambios()[0]!.body);
-    expect([...cuerpo.entries()]).toEqual([
-      ['pass', md5(nueva)],
-      ['passactual', md5(actual)],
-    ]);
-  });
-
-  it('counts characters, not code units: five with an emoji are still too few', async () => {
-    const { usuario } = await abrirCambioClave();
-    await escribir(usuario, { actual: 'vieja', nueva: 'abcd🐟', confirmacion: 'abcd🐟' });
+    await escribir(usuario, { actual: 'x', nueva: 'abcdefgh', confirmacion: 'abc' });
     await usuario.click(screen.getByRole('button', { name: 'Guardar' }));
     await esperarFinGuardado();
-    expect(campo.nueva()).toHaveAccessibleDescription('Mínimo 6 cracteres.');
+    expect(campo.actual()).toHaveAccessibleDescription('');
+    expect(campo.nueva()).toHaveAccessibleDescription('Las contraseñas deben ser iguales');
+    expect(campo.confirmacion()).toHaveAccessibleDescription('Las contraseñas deben ser iguales');
+    expect(cambios()).toHaveLength(0);
   });
 });
 

@@ -1,15 +1,10 @@
-import { createElement, lazy } from 'react';
 import { md5 } from 'js-md5';
 import { urlServidor } from '../utilities/configuracion';
 import { DatosSesion, tokenDe } from '../utilities/datos_sesion';
 import type { Campo, Formulario } from '../utilities/formulario';
-import { replace, type Contexto } from '../utilities/navegacion';
+import { replaceConHome, type Contexto } from '../utilities/navegacion';
 import { cabecerasComunes, Requests } from '../utilities/requests';
 import { ToastNotify } from '../utilities/toastnotify';
-
-// Loaded on demand: the home screen opens this screen, and a static import
-// back would tie the two modules in a cycle.
-const Home = lazy(() => import('../home/index'));
 
 /** Sends the new password; on success leaves a fresh home screen alone on the stack. */
 export async function SaveChangePass(contexto: Contexto, form: Formulario, nueva: Campo, actual: Campo): Promise<void> {
@@ -34,5 +29,5 @@ export async function SaveChangePass(contexto: Contexto, form: Formulario, nueva
     cabecerasComunes(token),
     { pass: md5(nueva.text), passactual: md5(actual.text) },
   );
-  if (reply.success === true) replace(createElement(Home));
+  if (reply.success === true) replaceConHome();
 }

@@ -1,4 +1,4 @@
-import { textoDe } from '../utilities/toastnotify';
+import { textoDe } from '../utilities/texto';
 
 /**
  * A landing as the server sent it. Rows are untrusted JSON: keys may be

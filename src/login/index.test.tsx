@@ -1,12 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
+import { abrirDesdeOtraPagina, atras, enPaginaAnterior } from '../testing/historia';
 import { renderizarApp, guardarSesion, leerSesion } from '../testing/render';
 import { responder, servidorGuionado } from '../testing/servidor_guionado';
 import { fijarEsperaBase } from '../utilities/requests';
 
 type Guionado = Awaited<ReturnType<typeof servidorGuionado>>;
 let servidor: Guionado;
-let reply: (path: string) => unknown = () => ({ success: false, mensaje: 'Usuario o contraseña incorrectos' });
+const RECHAZO = () => ({ success: false, mensaje: 'Usuario o contraseña incorrectos' });
+let reply: (path: string) => unknown = RECHAZO;
 
 beforeAll(async () => {
   servidor = await servidorGuionado((p, res) => responder(res, reply(p.url)));
@@ -18,6 +20,7 @@ afterAll(async () => {
 });
 beforeEach(() => {
   servidor.recibidos.length = 0;
+  reply = RECHAZO;
 });
 
 describe('Login screen', () => {
@@ -86,6 +89,22 @@ describe('Login screen', () => {
     expect(await screen.findByText(/ aqui$/)).toBeInTheDocument();
     expect(await screen.findByRole('textbox', { name: 'Usuario' })).toBeVisible();
     expect(servidor.recibidos).toHaveLength(0);
+  });
+
+  it('after a good login the back key leaves the app instead of returning to the login', async () => {
+    abrirDesdeOtraPagina();
+    reply = (ruta) =>
+      ruta === '/seguridad/loginapp'
+        ? { success: true, mensaje: 'Bienvenida', token: 't-1', tx_nombre_usuario: 'Ana', user: 'ana' }
+        : { success: true, data: [] };
+    const { usuario } = renderizarApp();
+    await usuario.type(await screen.findByRole('textbox', { name: 'Usuario' }), 'ana');
+    await usuario.type(screen.getByLabelText('Contraseña'), 'clave{Enter}');
+    expect(await screen.findByText('No se han encontrado datos para mostrar.')).toBeVisible();
+    await atras();
+    expect(enPaginaAnterior()).toBe(true);
+    expect(screen.getByRole('heading', { name: 'Preliminar Descarga' })).toBeVisible();
+    expect(screen.queryByRole('textbox', { name: 'Usuario' })).toBeNull();
   });
 
   it('a stored session that the server accepts opens the home screen directly', async () => {

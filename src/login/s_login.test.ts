@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer } from '../../server/src/testing/servidor_prueba';
 import { guardarSesion, leerSesion } from '../testing/render';
 import { Campo, Formulario } from '../utilities/formulario';
-import { contextoActual, profundidadPila, registrarPantallaLogin, replace } from '../utilities/navegacion';
+import { contextoActual, profundidadPila, registrarPantallasRaiz, replace } from '../utilities/navegacion';
 import { LoginUser, VerificarSesion } from './s_login';
 
 let servidor: Awaited<ReturnType<typeof startTestServer>>;
@@ -10,7 +10,7 @@ let servidor: Awaited<ReturnType<typeof startTestServer>>;
 beforeAll(async () => {
   servidor = await startTestServer({ demoPassword: 'contraseña' });
   vi.stubEnv('VITE_SERVER_ADDRESS', servidor.address);
-  registrarPantallaLogin(() => 'ingreso');
+  registrarPantallasRaiz({ login: () => 'ingreso', home: () => 'inicio' });
 });
 afterAll(async () => {
   vi.unstubAllEnvs();

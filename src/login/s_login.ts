@@ -1,14 +1,10 @@
-import { createElement, lazy } from 'react';
 import { md5 } from 'js-md5';
 import { buildLabel, urlServidor, versionLabel } from '../utilities/configuracion';
 import { DatosSesion, tokenDe } from '../utilities/datos_sesion';
 import type { Campo, Formulario } from '../utilities/formulario';
-import { replace, type Contexto } from '../utilities/navegacion';
+import { replaceConHome, type Contexto } from '../utilities/navegacion';
 import { cabecerasComunes, Requests } from '../utilities/requests';
 import { ToastNotify } from '../utilities/toastnotify';
-
-// The home screen is loaded on demand, so the login screen starts with less to download.
-const Home = lazy(() => import('../home/index'));
 
 function servicios() {
   const notificador = new ToastNotify();
@@ -34,7 +30,7 @@ export async function LoginUser(contexto: Contexto, form: Formulario, usuario: C
         user: reply['user'] ?? null,
       }),
     );
-    replace(createElement(Home));
+    replaceConHome();
     LimpiarFormulario(usuario, password);
     return;
   }
@@ -53,7 +49,7 @@ export async function VerificarSesion(
   if (token !== null) {
     const reply = await requests.Get(contexto, urlServidor('/seguridad/verificarsessionapp'), cabecerasComunes(token));
     loadout();
-    if (reply.success === true) replace(createElement(Home));
+    if (reply.success === true) replaceConHome();
   }
   loadout();
 }

@@ -5,7 +5,7 @@ import { BarraSuperior, BotonVolver, TituloBarra } from '../utilities/barra_supe
 import { pop } from '../utilities/navegacion';
 import { usePantalla } from '../utilities/pantalla';
 import { TextCard, TituloCard } from '../utilities/styles';
-import { textoDe } from '../utilities/toastnotify';
+import { textoDe } from '../utilities/texto';
 
 /** The landing a card opens, with its values as the card's row holds them. */
 export interface PropsMuestra {

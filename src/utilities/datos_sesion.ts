@@ -1,5 +1,6 @@
 import { almacenSeguro, type AlmacenSeguro } from '../platform/almacen_seguro';
-import { textoDe, type ToastNotify } from './toastnotify';
+import { textoDe } from './texto';
+import type { ToastNotify } from './toastnotify';
 
 const CLAVE = 'data';
 

@@ -52,6 +52,7 @@ function Formulario(): ReactElement {
         <button onClick={() => carga.loadIn('Guardando...')}>Guardar</button>
         <button onClick={async () => (await confirmar()) && setTexto('confirmado')}>Borrar</button>
       </PantallaConCarga>
+      <button onClick={() => carga.loadIn('Cargando listado...')}>Otra espera</button>
       <button onClick={carga.loadout}>Terminar</button>
     </>
   );
@@ -67,6 +68,21 @@ describe('Loading overlay and confirmation', () => {
     await usuario.click(screen.getByRole('button', { name: 'Terminar' }));
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByLabelText('Observación')).toHaveValue('bodega 3');
+  });
+
+  it('overlapping waits keep the overlay up until the last has ended', async () => {
+    const { usuario } = renderizarPantalla(() => <Formulario />);
+    await usuario.click(await screen.findByRole('button', { name: 'Guardar' }));
+    await usuario.click(screen.getByRole('button', { name: 'Otra espera' }));
+    const terminar = screen.getByRole('button', { name: 'Terminar' });
+    await usuario.click(terminar);
+    expect(screen.getByRole('progressbar', { name: 'Cargando listado...' })).toBeInTheDocument();
+    await usuario.click(terminar);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    // A loadout too many does not eat the next wait.
+    await usuario.click(terminar);
+    await usuario.click(screen.getByRole('button', { name: 'Guardar' }));
+    expect(screen.getByRole('progressbar', { name: 'Guardando...' })).toBeInTheDocument();
   });
 
   it('"No" and a tap outside leave the screen unchanged; "Si" runs the action', async () => {

@@ -1,8 +1,16 @@
 import { useState, type ReactElement } from 'react';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import { renderizarPantalla } from '../testing/render';
+import { abrirDesdeOtraPagina, atras, enPaginaAnterior } from '../testing/historia';
 import { pop, profundidadPila, push, replace } from './navegacion';
+
+interface Etiqueta {
+  readonly navGeneracion: number;
+  readonly navProfundidad: number;
+}
+
+const etiqueta = (): Etiqueta => window.history.state as Etiqueta;
 
 function Pantalla({ nombre }: { nombre: string }): ReactElement {
   const [texto, setTexto] = useState('');
@@ -31,6 +39,9 @@ function Pantalla({ nombre }: { nombre: string }): ReactElement {
 }
 
 describe('Navigation stack', () => {
+  // The window's history outlives each test: start every one at a fresh last entry.
+  beforeEach(() => window.history.pushState(null, ''));
+
   it('keeps the covered screen with its typed text and hands back the result of the one above', async () => {
     const { usuario } = renderizarPantalla(() => <Pantalla nombre="A" />);
     await usuario.type(await screen.findByLabelText('Nota A'), 'medio escrito');
@@ -46,32 +57,61 @@ describe('Navigation stack', () => {
     expect(profundidadPila()).toBe(1);
   });
 
-  it('the back action closes the top screen with no result', async () => {
+  it('the back action closes the top screen with no result, and the history follows the stack', async () => {
     const { usuario } = renderizarPantalla(() => <Pantalla nombre="A" />);
-    await usuario.click(await screen.findByRole('button', { name: 'Abrir A' }));
+    await screen.findByRole('heading', { name: 'A' });
+    const largo = window.history.length;
+    const raiz = etiqueta();
+    expect(raiz.navProfundidad).toBe(0);
+
+    await usuario.click(screen.getByRole('button', { name: 'Abrir A' }));
     await screen.findByRole('heading', { name: 'A+' });
-    act(() => window.history.back());
+    expect(window.history.length).toBe(largo + 1);
+    expect(etiqueta()).toEqual({ navGeneracion: raiz.navGeneracion, navProfundidad: 1 });
+
+    await atras();
     expect(await screen.findByText('Resultado A: sin resultado')).toBeVisible();
     expect(profundidadPila()).toBe(1);
+    expect(etiqueta()).toEqual(raiz);
+  });
+
+  it('pop goes back in the history too, so the back key never reaches a closed screen', async () => {
+    const { usuario } = renderizarPantalla(() => <Pantalla nombre="A" />);
+    await usuario.click(await screen.findByRole('button', { name: 'Abrir A' }));
+    const raiz = { ...etiqueta(), navProfundidad: 0 };
+    const hecho = new Promise<void>((r) => window.addEventListener('popstate', () => r(), { once: true }));
+    await usuario.click(await screen.findByRole('button', { name: 'Cerrar A+' }));
+    await act(() => hecho);
+    expect(etiqueta()).toEqual(raiz);
+    expect(screen.getByRole('heading', { name: 'A' })).toBeVisible();
   });
 
   it('the root screen is never closed by pop', async () => {
     const { usuario } = renderizarPantalla(() => <Pantalla nombre="A" />);
+    const largo = window.history.length;
     await usuario.click(await screen.findByRole('button', { name: 'Cerrar A' }));
     expect(screen.getByRole('heading', { name: 'A' })).toBeVisible();
+    expect(window.history.length).toBe(largo);
   });
 
-  it('after the stack is replaced, back cannot return to the replaced screens', async () => {
+  it('a replace takes over the current history entry, and back steps over the replaced stack', async () => {
+    abrirDesdeOtraPagina();
     const { usuario } = renderizarPantalla(() => <Pantalla nombre="A" />);
     await usuario.click(await screen.findByRole('button', { name: 'Abrir A' }));
     await screen.findByRole('heading', { name: 'A+' });
+    const largo = window.history.length;
+    const vieja = etiqueta().navGeneracion;
+
     act(() => replace(<Pantalla nombre="B" />));
     expect(await screen.findByRole('heading', { name: 'B' })).toBeVisible();
     expect(profundidadPila()).toBe(1);
+    expect(window.history.length).toBe(largo);
+    expect(etiqueta()).toEqual({ navGeneracion: vieja + 1, navProfundidad: 0 });
 
-    act(() => window.history.back());
-    await new Promise((r) => setTimeout(r, 50));
-    await waitFor(() => expect(screen.getByRole('heading', { name: 'B' })).toBeVisible());
+    // Back from the new root passes the entries of A+ and A and leaves for the page before the app.
+    await atras();
+    await waitFor(() => expect(enPaginaAnterior()).toBe(true));
+    expect(screen.getByRole('heading', { name: 'B' })).toBeVisible();
     expect(screen.queryByRole('heading', { name: 'A' })).toBeNull();
     expect(screen.queryByRole('heading', { name: 'A+' })).toBeNull();
   });

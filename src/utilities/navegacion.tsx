@@ -27,8 +27,10 @@ interface Entrada {
 // (hidden and inert), so typed text, loaded lists and scroll survive a visit
 // to the screen above. The browser history mirrors the stack: each history
 // entry is tagged with the stack's generation and depth, so the back action
-// pops the top screen and, once the stack has been replaced, entries of the
-// replaced stack lead nowhere.
+// pops the top screen. A replace of the whole stack takes over the current
+// history entry instead of adding one, and entries left from replaced stacks
+// are stepped over, so the back action on a root screen leaves the app rather
+// than returning to a login or a screen that is gone.
 let pila: readonly Entrada[] = [];
 let siguienteId = 1;
 let generacion = 0;
@@ -96,7 +98,7 @@ export function replace(elemento: ReactNode): void {
   // Screens of the replaced stack that await a result never resume: they are gone.
   generacion++;
   publicar([nuevaEntrada(elemento)]);
-  window.history.pushState(estadoHistoria(), '');
+  window.history.replaceState(estadoHistoria(), '');
 }
 
 function alVolverHistoria(evento: PopStateEvent): void {
@@ -112,21 +114,41 @@ function alVolverHistoria(evento: PopStateEvent): void {
     if (pila.length - 1 < estado.navProfundidad) window.history.replaceState(estadoHistoria(), '');
     return;
   }
-  // An entry of a replaced stack, or one from before the app: stay where we are.
-  window.history.pushState(estadoHistoria(), '');
+  // An entry of a replaced stack: step over it, on to the page before the app
+  // once no entry of the stack in use is left behind. An untagged entry is not
+  // the app's own, and the browser has already gone where it leads.
+  if (esEstadoHistoria(estado)) window.history.back();
 }
 
-let pantallaLogin: (() => ReactNode) | null = null;
-
-/** The app root names its login screen, where every logout leads. */
-export function registrarPantallaLogin(fabrica: () => ReactNode): void {
-  pantallaLogin = fabrica;
+/** The screens that a replace of the whole stack puts alone on it. */
+export interface PantallasRaiz {
+  readonly login: () => ReactNode;
+  readonly home: () => ReactNode;
 }
 
-/** Leaves only a new login screen on the stack. */
+let pantallasRaiz: PantallasRaiz | null = null;
+
+/**
+ * The app root names its login and home screens: features leave for them
+ * through the stack, without importing each other.
+ */
+export function registrarPantallasRaiz(pantallas: PantallasRaiz): void {
+  pantallasRaiz = pantallas;
+}
+
+function raiz(): PantallasRaiz {
+  if (!pantallasRaiz) throw new Error('No hay pantallas de inicio registradas');
+  return pantallasRaiz;
+}
+
+/** Leaves only a new login screen on the stack (logout, a session the server ended). */
 export function replaceConLogin(): void {
-  if (!pantallaLogin) throw new Error('No hay pantalla de ingreso registrada');
-  replace(pantallaLogin());
+  replace(raiz().login());
+}
+
+/** Leaves only a new home screen on the stack (a login, a password change). */
+export function replaceConHome(): void {
+  replace(raiz().home());
 }
 
 const SIN_PANTALLA: Contexto = { pantalla: 0 };

@@ -45,11 +45,22 @@ export interface Carga {
   readonly loadout: () => void;
 }
 
+/**
+ * The waits of one screen overlap (a reload started while another runs, effects
+ * run twice in development): the overlay stays until the last of them has
+ * ended, with the message of the latest one. An extra `loadout` is harmless.
+ */
 export function useCarga(): Carga {
-  const [estado, setEstado] = useState({ overlayOculto: true, mensaje: 'Cargando..' });
-  const loadIn = useCallback((message: string) => setEstado({ overlayOculto: false, mensaje: message }), []);
-  const loadout = useCallback(() => setEstado((e) => ({ overlayOculto: true, mensaje: e.mensaje })), []);
-  return useMemo(() => ({ ...estado, loadIn, loadout }), [estado, loadIn, loadout]);
+  const [estado, setEstado] = useState({ esperas: 0, mensaje: 'Cargando..' });
+  const loadIn = useCallback((message: string) => setEstado((e) => ({ esperas: e.esperas + 1, mensaje: message })), []);
+  const loadout = useCallback(
+    () => setEstado((e) => (e.esperas === 0 ? e : { esperas: e.esperas - 1, mensaje: e.mensaje })),
+    [],
+  );
+  return useMemo(
+    () => ({ overlayOculto: estado.esperas === 0, mensaje: estado.mensaje, loadIn, loadout }),
+    [estado, loadIn, loadout],
+  );
 }
 
 /**

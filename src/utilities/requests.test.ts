@@ -2,12 +2,14 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NotasVistas } from '../testing/notas';
 import { responder, servidorGuionado } from '../testing/servidor_guionado';
 import { DatosSesion } from './datos_sesion';
-import { contextoActual, profundidadPila, push, registrarPantallaLogin, replace } from './navegacion';
-import { Requests, type Reply } from './requests';
+import { contextoActual, profundidadPila, push, registrarPantallasRaiz, replace } from './navegacion';
+import { esperaPara, Requests, type Reply } from './requests';
 
 type Guionado = Awaited<ReturnType<typeof servidorGuionado>>;
 let servidor: Guionado;
-let respuesta: (res: Parameters<typeof responder>[0]) => void = (res) => responder(res, { success: true });
+type Respuesta = (res: Parameters<typeof responder>[0]) => void;
+const EXITO: Respuesta = (res) => responder(res, { success: true });
+let respuesta: Respuesta = EXITO;
 
 beforeAll(async () => {
   servidor = await servidorGuionado((_p, res) => respuesta(res));
@@ -20,7 +22,8 @@ beforeEach(() => {
   notas = new NotasVistas();
   sesion = new DatosSesion(notas);
   servidor.recibidos.length = 0;
-  registrarPantallaLogin(() => 'pantalla de ingreso');
+  respuesta = EXITO;
+  registrarPantallasRaiz({ login: () => 'pantalla de ingreso', home: () => 'inicio' });
 });
 
 const ctx = () => contextoActual();
@@ -152,6 +155,25 @@ describe('Requests: outcomes', () => {
     respuesta = () => {};
     expect(await get({ esperaBaseMs: 300 })).toEqual({ success: false });
     expect(notas.vistos).toEqual([{ mensaje: 'Conexión Fallida.', opc: 'danger' }]);
+  });
+
+  it.each([
+    [0, 30_000],
+    [50 * 1024 - 1, 30_000],
+    [50 * 1024, 31_000],
+    [3 * 50 * 1024 + 7, 33_000],
+    [8 * 1024 * 1024, 30_000 + 163_000],
+  ])('waits 30 s and one more second per whole 50 KB of body: %i bytes → %i ms', (bytes, ms) => {
+    expect(esperaPara(bytes, 30_000)).toBe(ms);
+  });
+
+  it('a large body is given the longer wait', async () => {
+    // With no base wait at all, only the body's own second lets the reply arrive.
+    const conBase0 = (campos: Record<string, string>) =>
+      new Requests(notas, sesion, { esperaBaseMs: 0 }).Post(ctx(), servidor.url('/x'), {}, campos);
+    expect(await conBase0({ a: 'x'.repeat(100) })).toEqual({ success: false });
+    expect(notas.vistos).toEqual([{ mensaje: 'Conexión Fallida', opc: 'danger' }]);
+    expect(await conBase0({ a: 'x'.repeat(50 * 1024) })).toMatchObject({ success: true });
   });
 
   it('reports a refused connection', async () => {

@@ -1,7 +1,8 @@
 import { buildLabel, codificarPares, versionLabel } from './configuracion';
 import type { DatosSesion } from './datos_sesion';
 import { replaceConLogin, type Contexto } from './navegacion';
-import { textoDe, type ToastNotify } from './toastnotify';
+import { textoDe } from './texto';
+import type { ToastNotify } from './toastnotify';
 
 /** The decoded reply of the backend: only "success" === true counts as success. */
 export type Reply = {
@@ -30,6 +31,11 @@ const BLOQUE_BYTES = 50 * 1024;
 /** Shortens the wait for a silent server (tests); null restores it. */
 export function fijarEsperaBase(ms: number | null): void {
   esperaBaseMs = ms ?? ESPERA_BASE_MS;
+}
+
+/** How long a request with a body of that many bytes waits for its reply. */
+export function esperaPara(bytesCuerpo: number, baseMs: number = esperaBaseMs): number {
+  return baseMs + Math.floor(bytesCuerpo / BLOQUE_BYTES) * ESPERA_POR_BLOQUE_MS;
 }
 
 export interface OpcionesRequests {
@@ -74,8 +80,7 @@ export class Requests {
     textoFallo: string,
   ): Promise<Reply> {
     const bytesCuerpo = cuerpo === undefined ? 0 : new TextEncoder().encode(cuerpo).length;
-    const espera =
-      (this.opciones.esperaBaseMs ?? esperaBaseMs) + Math.floor(bytesCuerpo / BLOQUE_BYTES) * ESPERA_POR_BLOQUE_MS;
+    const espera = esperaPara(bytesCuerpo, this.opciones.esperaBaseMs);
     const aborto = new AbortController();
     const temporizador = setTimeout(() => aborto.abort(new FalloConexion(`Sin respuesta en ${espera} ms`)), espera);
     try {

@@ -6,6 +6,7 @@ import WarningAmberOutlined from '@mui/icons-material/WarningAmberOutlined';
 import Check from '@mui/icons-material/Check';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { AMBAR, ERROR } from './styles';
+import { textoDe } from './texto';
 
 /** A notice: "mensaje" is shown, "opc" picks the kind. */
 export type Notice = { readonly mensaje?: unknown; readonly opc?: unknown };
@@ -29,20 +30,6 @@ const INFORMACION: Tipo = { titulo: 'Información', color: '#55B9DF', Icono: Inf
 
 export function tipoDeNotice(opc: unknown): Tipo {
   return (typeof opc === 'string' && Object.hasOwn(TIPOS, opc) ? TIPOS[opc] : undefined) ?? INFORMACION;
-}
-
-/** The text form of a value, as a notice or a card shows it. */
-export function textoDe(valor: unknown): string {
-  if (valor === undefined || valor === null) return '';
-  if (typeof valor === 'string') return valor;
-  if (typeof valor === 'object') {
-    try {
-      return JSON.stringify(valor);
-    } catch {
-      return String(valor);
-    }
-  }
-  return String(valor);
 }
 
 interface Entrada {

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import { almacenSeguro, usarAlmacenSeguro } from '../../platform/almacen_seguro';
 import { esperarAviso, sinAviso } from '../../testing/avisos';
-import { backendDeDescargas, esperarCarga, tarjetas } from '../../testing/home';
+import { abrirDesdeOtraPagina, atras, enPaginaAnterior } from '../../testing/historia';
+import { backendDeDescargas, esperarCarga, tarjetas } from '../testing/backend_descargas';
 import { leerSesion } from '../../testing/render';
 import { profundidadPila } from '../../utilities/navegacion';
 
@@ -37,7 +38,8 @@ describe('User menu', () => {
     expect(backend.consultas()).toHaveLength(1);
   });
 
-  it('"Salir" forgets the session and leaves the login screen alone, with no way back', async () => {
+  it('"Salir" forgets the session and leaves the login screen alone: back leaves the app', async () => {
+    abrirDesdeOtraPagina();
     const { usuario } = await backend.abrirHome();
     await usuario.click(screen.getByRole('button', { name: 'Menú' }));
     await usuario.click(await screen.findByRole('menuitem', { name: 'Salir' }));
@@ -46,8 +48,8 @@ describe('User menu', () => {
     expect(await leerSesion()).toEqual({ success: true, data: '' });
     expect(profundidadPila()).toBe(1);
 
-    window.history.back();
-    await new Promise((r) => window.addEventListener('popstate', r, { once: true }));
+    await atras();
+    expect(enPaginaAnterior()).toBe(true);
     expect(screen.getByLabelText('Usuario')).toBeVisible();
     expect(screen.queryByRole('heading', { name: 'Preliminar Descarga' })).toBeNull();
     // Nothing was sent but the first load: the logout is the device's business.

@@ -13,7 +13,8 @@ import { DatosSesion } from '../../utilities/datos_sesion';
 import { push, replaceConLogin } from '../../utilities/navegacion';
 import { contenedorColumna, usePantalla } from '../../utilities/pantalla';
 import { estaticos, TOQUE_MINIMO } from '../../utilities/styles';
-import { textoDe, ToastNotify } from '../../utilities/toastnotify';
+import { textoDe } from '../../utilities/texto';
+import { ToastNotify } from '../../utilities/toastnotify';
 import { Logout as cerrarSesion } from '../s_home';
 
 interface Props {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { descarga, descargas } from '../../testing/descargas';
+import { descarga, descargas } from '../testing/descargas';
 import {
   backendDeDescargas,
   desplazableDeLista,
@@ -8,7 +8,7 @@ import {
   esperarListaVacia,
   tarjetas,
   tirarParaRecargar,
-} from '../../testing/home';
+} from '../testing/backend_descargas';
 import { profundidadPila } from '../../utilities/navegacion';
 
 const backend = backendDeDescargas();

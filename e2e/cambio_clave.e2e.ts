@@ -1,8 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { cambiarClaveDirecto, CLAVE_DEMO, iniciarSesion, tokenDirecto, USUARIO_DEMO } from './fixtures';
+import { cambiarClaveDirecto, CLAVE_DEMO, iniciarSesion, tokenDirecto, USUARIOS_CAMBIO_CLAVE } from './fixtures';
+
+// A user of this journey's own: its password changes here and nowhere else.
+const [USUARIO] = USUARIOS_CAMBIO_CLAVE;
 
 async function abrirCambioClave(page: Page): Promise<void> {
-  await iniciarSesion(page);
+  await iniciarSesion(page, USUARIO);
   await page.getByRole('button', { name: 'Menú' }).click();
   await page.getByRole('menuitem', { name: 'Cambiar Clave' }).click();
   await expect(page.getByRole('heading', { name: 'Cambiar Clave' })).toBeVisible();
@@ -46,18 +49,18 @@ test.describe('Password change', () => {
       await page.getByRole('button', { name: 'Menú' }).click();
       await page.getByRole('menuitem', { name: 'Salir' }).click();
       await expect(page.getByLabel('Usuario')).toBeVisible();
-      await iniciarSesion(page, USUARIO_DEMO, nueva);
+      await iniciarSesion(page, USUARIO, nueva);
     } finally {
       await restaurarClave(nueva);
     }
   });
 });
 
-/** Puts the demo password back, so the other journeys can log in. */
+/** Puts the first password back, so a second run of the journey can log in. */
 async function restaurarClave(desde: string): Promise<void> {
   let token: string;
   try {
-    token = await tokenDirecto(USUARIO_DEMO, desde);
+    token = await tokenDirecto(USUARIO, desde);
   } catch {
     return; // the change never happened
   }

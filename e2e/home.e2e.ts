@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { cambiarClaveDirecto, CLAVE_DEMO, iniciarSesion, pedidosAlServidor, SERVIDOR, tokenDirecto } from './fixtures';
+import {
+  cambiarClaveDirecto,
+  CLAVE_DEMO,
+  iniciarSesion,
+  pedidosAlServidor,
+  SERVIDOR,
+  tokenDirecto,
+  USUARIOS_CAMBIO_CLAVE,
+} from './fixtures';
 
 /** The order numbers of the landings of one status, as the server lists them. */
 async function ordenesDelServidor(estatus: string, filtro = ''): Promise<string[]> {
@@ -100,9 +108,11 @@ test.describe('Landings', () => {
   test('a session ended elsewhere during a reload leads to the login screen with the server message', async ({
     page,
   }) => {
-    await iniciarSesion(page);
+    // A user of this journey's own, whose password changes here and nowhere else.
+    const usuario = USUARIOS_CAMBIO_CLAVE[1];
+    await iniciarSesion(page, usuario);
     // A password change from another device ends every other session of the user, this one included.
-    const otro = await tokenDirecto();
+    const otro = await tokenDirecto(usuario);
     const temporal = 'temporal-e2e';
     expect((await cambiarClaveDirecto(otro, CLAVE_DEMO, temporal)).success).toBe(true);
     try {

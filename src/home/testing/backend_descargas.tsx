@@ -1,10 +1,10 @@
 import type { ServerResponse } from 'node:http';
 import { afterAll, beforeAll, beforeEach, expect, vi } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import Home from '../home/index';
+import Home from '../index';
 import { consultaDe, descarga } from './descargas';
-import { guardarSesion, renderizarPantalla } from './render';
-import { responder, servidorGuionado, type PedidoRecibido } from './servidor_guionado';
+import { guardarSesion, renderizarPantalla } from '../../testing/render';
+import { responder, servidorGuionado, type PedidoRecibido } from '../../testing/servidor_guionado';
 
 type Contestar = (pedido: PedidoRecibido, res: ServerResponse) => void;
 
