@@ -195,6 +195,7 @@ describe('body size limit', () => {
         }),
     ],
   ])('refuses a body over the limit %s, clearly, and keeps serving', async (_caso, cuerpo) => {
+    const antes = await cliente.lista('/calidad/list_evidencias', { co_analisis: '504' });
     const respuesta = await fetch(`${servidor.url}/calidad/guardar_evidencia`, {
       method: 'POST',
       headers: { authorization: cliente.token, version: VERSION, apk: APK, 'content-type': FORM },
@@ -208,7 +209,7 @@ describe('body size limit', () => {
         'La solicitud supera el tamaño máximo permitido (64 KB). Envíe menos imágenes a la vez o imágenes más pequeñas.',
     });
     expect((await cliente.get('/seguridad/verificarsessionapp')).json.success).toBe(true);
-    expect(await cliente.lista('/calidad/list_evidencias', { co_analisis: '504' })).toHaveLength(1);
+    expect(await cliente.lista('/calidad/list_evidencias', { co_analisis: '504' })).toEqual(antes);
   });
 
   it('still takes a photograph whose body stays under the limit', async () => {

@@ -34,22 +34,34 @@ export function origenPermitido(origen: string, permitidos: string[] | null): bo
   return permitidos.includes('*') || permitidos.includes(origen);
 }
 
-export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
+export interface OpcionesApp {
+  /** The clock sessions are opened and checked against, in milliseconds like Date.now. */
+  ahora?: () => number;
+  /** Where the log lines (warnings and worse) are written, one JSON object each; standard output by default. */
+  registro?: DestinoRegistro;
+}
+
+export interface DestinoRegistro {
+  write(linea: string): void;
+}
+
+export async function buildApp(config: ServerConfig, opciones: OpcionesApp = {}): Promise<FastifyInstance> {
   const db = abrirBaseDatos(config.databaseFile);
   try {
-    const archivos = new AlmacenArchivos(db, config.filesDir);
-    await sembrarDatosDemo(db, archivos);
-    const credencial = await asegurarUsuarioDemo(db, config.demoUser, config.demoPassword);
-    const contexto: Contexto = { db, config, archivos };
-
     const app = Fastify({
-      logger: false,
+      // Warnings and worse only: a file left behind deserves a line, every request does not.
+      logger: { level: 'warn', ...(opciones.registro ? { stream: opciones.registro } : {}) },
       bodyLimit: config.bodyLimitBytes,
       // Raised before routing (a path with a broken %-escape), so the error handler never sees it.
       frameworkErrors: (_error, _request, reply: FastifyReply) => {
         void reply.code(400).send({ success: false, mensaje: 'Dirección no válida.' });
       },
     });
+    const archivos = new AlmacenArchivos(db, config.filesDir);
+    await sembrarDatosDemo(db, archivos, app.log);
+    const credencial = await asegurarUsuarioDemo(db, config.demoUser, config.demoPassword);
+    const contexto: Contexto = { db, config, archivos, ahora: opciones.ahora ?? Date.now };
+
     app.decorate('claveDemoGenerada', credencial);
     app.decorateRequest('sesion', null);
     app.addHook('onClose', async () => {
@@ -76,7 +88,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     rutasLogin(app, contexto);
     rutaGetPdf(app, contexto);
     await app.register(async (protegidas) => {
-      protegidas.addHook('onRequest', exigirSesion(db));
+      protegidas.addHook('onRequest', exigirSesion(db, contexto.ahora));
       rutasSesion(protegidas, contexto);
       rutasDescargas(protegidas, contexto);
       rutasMuestras(protegidas, contexto);

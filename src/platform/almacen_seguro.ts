@@ -15,8 +15,6 @@ const TABLA = 'claves';
 const ID_CLAVE = 'principal';
 const PREFIJO = 'v1:';
 
-let clavePrometida: Promise<CryptoKey> | null = null;
-
 function abrirBase(): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     const pedido = indexedDB.open(BASE, 1);
@@ -26,37 +24,60 @@ function abrirBase(): Promise<IDBDatabase> {
   });
 }
 
+/**
+ * Runs one transaction and gives the result of the request `operar` returns.
+ * It settles only when the transaction does: a request can succeed and its
+ * transaction still abort (quota, a connection closed under it), and then
+ * nothing was stored. Values encrypted under a key that never reached the
+ * database could not be opened again.
+ */
 function enTabla<T>(
   base: IDBDatabase,
   modo: IDBTransactionMode,
   operar: (t: IDBObjectStore) => IDBRequest<T>,
 ): Promise<T> {
   return new Promise((resolve, reject) => {
-    const pedido = operar(base.transaction(TABLA, modo).objectStore(TABLA));
-    pedido.onsuccess = () => resolve(pedido.result);
-    pedido.onerror = () => reject(pedido.error ?? new Error('Fallo del almacén de claves'));
+    const transaccion = base.transaction(TABLA, modo);
+    const pedido = operar(transaccion.objectStore(TABLA));
+    transaccion.oncomplete = () => resolve(pedido.result);
+    transaccion.onerror = (evento) => {
+      const fallido = evento.target instanceof IDBRequest ? evento.target.error : null;
+      reject(fallido ?? transaccion.error ?? new Error('Fallo del almacén de claves'));
+    };
+    transaccion.onabort = () => reject(transaccion.error ?? new Error('Se anuló la transacción del almacén de claves'));
   });
+}
+
+async function leerClave(base: IDBDatabase): Promise<CryptoKey | null> {
+  const guardada = await enTabla<unknown>(base, 'readonly', (t) => t.get(ID_CLAVE));
+  return guardada instanceof CryptoKey ? guardada : null;
 }
 
 async function obtenerClave(): Promise<CryptoKey> {
   const base = await abrirBase();
   try {
-    const guardada = await enTabla<unknown>(base, 'readonly', (t) => t.get(ID_CLAVE));
-    if (guardada instanceof CryptoKey) return guardada;
-    const nueva = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-    await enTabla(base, 'readwrite', (t) => t.put(nueva, ID_CLAVE));
-    return nueva;
+    const guardada = await leerClave(base);
+    if (guardada) return guardada;
+    // Another tab may be creating its own key right now. The candidate has to
+    // be generated before the transaction (it would commit while WebCrypto
+    // works), and is stored only if the slot still holds no usable key when
+    // the transaction looks; both tabs then use whatever the database kept.
+    const candidata = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    await enTabla<unknown>(base, 'readwrite', (t) => {
+      const pedido = t.get(ID_CLAVE);
+      pedido.onsuccess = () => {
+        // A record that is not a key (damaged) is replaced, or the device
+        // could never store anything again.
+        if (!(pedido.result instanceof CryptoKey)) t.put(candidata, ID_CLAVE);
+      };
+      return pedido;
+    });
+    const elegida = await leerClave(base);
+    if (!elegida) throw new Error('La clave no quedó guardada en el almacén de claves');
+    return elegida;
   } finally {
     base.close();
   }
-}
-
-function clave(): Promise<CryptoKey> {
-  clavePrometida ??= obtenerClave().catch((e: unknown) => {
-    clavePrometida = null;
-    throw e;
-  });
-  return clavePrometida;
 }
 
 function aBase64(bytes: Uint8Array): string {
@@ -75,10 +96,21 @@ function deBase64(texto: string): Uint8Array<ArrayBuffer> {
 const codificador = new TextEncoder();
 
 class AlmacenWeb implements AlmacenSeguro {
+  private clavePrometida: Promise<CryptoKey> | null = null;
+
+  private clave(): Promise<CryptoKey> {
+    this.clavePrometida ??= obtenerClave().catch((e: unknown) => {
+      // A failed opening is not kept: the next call tries again.
+      this.clavePrometida = null;
+      throw e;
+    });
+    return this.clavePrometida;
+  }
+
   async leer(nombre: string): Promise<string | null> {
     // The key is opened first, also when nothing is stored yet: the first read
     // prepares it for the write that usually follows.
-    const k = await clave();
+    const k = await this.clave();
     const guardado = localStorage.getItem(nombre);
     if (guardado === null) return null;
     if (!guardado.startsWith(PREFIJO)) throw new Error('El dato guardado no tiene un formato válido');
@@ -98,7 +130,7 @@ class AlmacenWeb implements AlmacenSeguro {
     const cifrado = new Uint8Array(
       await crypto.subtle.encrypt(
         { name: 'AES-GCM', iv, additionalData: codificador.encode(nombre) },
-        await clave(),
+        await this.clave(),
         codificador.encode(valor),
       ),
     );
@@ -109,7 +141,15 @@ class AlmacenWeb implements AlmacenSeguro {
   }
 }
 
-let almacen: AlmacenSeguro = new AlmacenWeb();
+/**
+ * A web store of its own, as a second tab of the same origin is: it shares
+ * IndexedDB and localStorage with the others but opens the key by itself.
+ */
+export function crearAlmacenWeb(): AlmacenSeguro {
+  return new AlmacenWeb();
+}
+
+let almacen: AlmacenSeguro = crearAlmacenWeb();
 
 export function almacenSeguro(): AlmacenSeguro {
   return almacen;
@@ -117,6 +157,5 @@ export function almacenSeguro(): AlmacenSeguro {
 
 /** Lets tests put a failing store in place, as a device whose store cannot be opened. */
 export function usarAlmacenSeguro(otro: AlmacenSeguro | null): void {
-  almacen = otro ?? new AlmacenWeb();
-  clavePrometida = null;
+  almacen = otro ?? crearAlmacenWeb();
 }

@@ -14,6 +14,11 @@ export const EXTENSION: Record<TipoArchivo, string> = {
 /** The only shape of name this server ever gives a file; anything else is refused unread. */
 export const NOMBRE_ARCHIVO = /^[a-z0-9][a-z0-9_-]{0,150}\.(pdf|jpg|png)$/;
 
+/** Where a file that could not be removed is reported: a request's logger, or the app's. */
+export interface Avisos {
+  warn(datos: Record<string, unknown>, mensaje: string): void;
+}
+
 export interface ArchivoLeido {
   bytes: Buffer;
   tipo: TipoArchivo;
@@ -60,12 +65,26 @@ export class AlmacenArchivos {
     this.db.prepare('DELETE FROM archivo WHERE tx_archivo = ?').run(nombre);
   }
 
-  /** Best effort: a file already gone is not an error. */
-  async borrar(nombres: readonly string[]): Promise<void> {
+  /**
+   * Removes files whose rows are already gone, or were never committed. It never fails: by the
+   * time it runs the outcome of the request is settled, and a file that stays behind must not
+   * turn that outcome into an error. Unlisted, a leftover is never served; it is reported so
+   * that someone can clear it. A file already gone is not worth a word.
+   */
+  async borrar(nombres: readonly string[], avisos: Avisos): Promise<void> {
     await Promise.all(
       nombres
         .filter((nombre) => NOMBRE_ARCHIVO.test(nombre))
-        .map((nombre) => fs.promises.rm(path.join(this.carpeta, nombre), { force: true })),
+        .map(async (nombre) => {
+          try {
+            await fs.promises.rm(path.join(this.carpeta, nombre), { force: true });
+          } catch (error) {
+            avisos.warn(
+              { archivo: nombre, err: error },
+              `No se pudo borrar el archivo ${nombre} de la carpeta de archivos; queda sin registrar.`,
+            );
+          }
+        }),
     );
   }
 

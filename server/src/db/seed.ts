@@ -1,4 +1,4 @@
-import type { AlmacenArchivos, TipoArchivo } from '../archivos/almacen';
+import type { AlmacenArchivos, Avisos, TipoArchivo } from '../archivos/almacen';
 import type { BaseDatos } from './conexion';
 import {
   AREAS_DE_CUBA,
@@ -13,7 +13,7 @@ import {
 import { FOTO_DEMO_JPEG, fotoDemoPng } from './fotos_demo';
 
 /** Fills a new database with the demo data; does nothing when the data is already there. */
-export async function sembrarDatosDemo(db: BaseDatos, archivos: AlmacenArchivos): Promise<boolean> {
+export async function sembrarDatosDemo(db: BaseDatos, archivos: AlmacenArchivos, avisos: Avisos): Promise<boolean> {
   const hayDatos = db.prepare('SELECT count(*) FROM empresa').pluck().get() as number;
   if (hayDatos > 0) return false;
 
@@ -31,7 +31,10 @@ export async function sembrarDatosDemo(db: BaseDatos, archivos: AlmacenArchivos)
   try {
     db.transaction(() => insertarFilas(db, archivos, fotos))();
   } catch (error) {
-    await archivos.borrar(fotos.map((f) => f.nombre));
+    await archivos.borrar(
+      fotos.map((f) => f.nombre),
+      avisos,
+    );
     throw error;
   }
   return true;

@@ -13,11 +13,11 @@ declare module 'fastify' {
  * Refuses the request unless its "authorization" header holds a live session token. Runs before
  * the body is read, so a large upload without a session is not parsed for nothing.
  */
-export function exigirSesion(db: BaseDatos): onRequestAsyncHookHandler {
+export function exigirSesion(db: BaseDatos, ahora: () => number): onRequestAsyncHookHandler {
   return async (request) => {
     const cabecera = request.headers.authorization;
     const token = typeof cabecera === 'string' ? cabecera.trim() : undefined;
-    const verificacion = verificarToken(db, token, Date.now());
+    const verificacion = verificarToken(db, token, ahora());
     if (verificacion.estado === 'expirada') {
       throw new Rechazo('Su sesión ha expirado. Inicie sesión nuevamente.', { inOutSesion: true });
     }

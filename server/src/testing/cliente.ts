@@ -26,8 +26,11 @@ async function leer(respuesta: Response): Promise<Respuesta> {
   };
 }
 
+/** A form as the app sends it; as a list of pairs, a name may come more than once. */
+export type CamposFormulario = Record<string, string> | Array<[string, string]>;
+
 /** The form body exactly as the app sends it. */
-export function formulario(campos: Record<string, string>): string {
+export function formulario(campos: CamposFormulario): string {
   return new URLSearchParams(campos).toString();
 }
 
@@ -49,7 +52,7 @@ export class Cliente {
     return leer(await fetch(`${this.url}${ruta}${parametros ? `?${parametros}` : ''}`, { headers: this.cabeceras() }));
   }
 
-  async post(ruta: string, campos: Record<string, string>): Promise<Respuesta> {
+  async post(ruta: string, campos: CamposFormulario): Promise<Respuesta> {
     return leer(
       await fetch(`${this.url}${ruta}`, {
         method: 'POST',

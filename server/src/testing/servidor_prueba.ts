@@ -1,7 +1,7 @@
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { buildApp } from '../app';
+import { buildApp, type DestinoRegistro } from '../app';
 import { loadConfig, type ServerConfig } from '../config';
 
 export interface TestServerOptions {
@@ -12,6 +12,10 @@ export interface TestServerOptions {
   imageLimitBytes?: number;
   /** Allowed browser origins; by default any origin on localhost or 127.0.0.1. */
   corsOrigins?: string[];
+  /** The server's clock (milliseconds, like Date.now); a test that moves it needs no waiting. */
+  ahora?: () => number;
+  /** Receives the server's warnings, one JSON line each; standard output by default. */
+  registro?: DestinoRegistro;
 }
 
 export interface TestServer {
@@ -50,7 +54,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   };
   let app;
   try {
-    app = await buildApp(config);
+    app = await buildApp(config, { ahora: opts.ahora, registro: opts.registro });
     await app.listen({ port: 0, host: '127.0.0.1' });
   } catch (error) {
     await app?.close();

@@ -1,8 +1,10 @@
 import fs from 'node:fs/promises';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { crearPng } from '../../archivos/png';
 import { FOTO_DEMO_JPEG } from '../../db/fotos_demo';
 import { servidorConSesion, type ServidorConSesion } from '../../testing/con_sesion';
+import { crearMuestraConFotos, type MuestraConFotos } from '../../testing/muestra_con_fotos';
 
 const PNG = crearPng(8, 6, (x, y) => [x * 30, y * 40, 200]);
 
@@ -171,13 +173,20 @@ describe('evidence', () => {
     expect(json.mensaje).toContain(mensaje);
   });
 
-  it('deletes a stored evidence and its file', async () => {
-    const { nombre } = await descargar(prueba, 303);
-    const { json } = await prueba.cliente.post('/calidad/eliminar_evidencia', { co_evidencia: '303' });
+  it('deletes an evidence and its file, and leaves the other evidence of the sample', async () => {
+    const muestra = await crearMuestraConFotos(prueba.cliente, 2);
+    const [borrada, otra] = muestra.fotos;
+    expect((await descargar(prueba, borrada!.co_evidencia)).respuesta.status).toBe(200);
+
+    const { json } = await prueba.cliente.post('/calidad/eliminar_evidencia', {
+      co_evidencia: String(borrada!.co_evidencia),
+    });
     expect(json).toEqual({ success: true, mensaje: 'Evidencia eliminada correctamente.' });
-    expect((await listar('504')).map((f) => f.co_evidencia)).not.toContain(303);
-    expect((await fetch(`${prueba.servidor.url}/control_trazabilidad/get_pdf/${nombre}`)).status).toBe(404);
-    expect(await archivosEnDisco()).not.toContain(nombre);
+    expect((await listar(String(muestra.coAnalisis))).map((f) => f.co_evidencia)).toEqual([otra!.co_evidencia]);
+    expect((await fetch(`${prueba.servidor.url}/control_trazabilidad/get_pdf/${borrada!.nombre}`)).status).toBe(404);
+    const enDisco = await archivosEnDisco();
+    expect(enDisco).not.toContain(borrada!.nombre);
+    expect(enDisco).toContain(otra!.nombre);
   });
 
   it.each<[string, string, Record<string, string>, string]>([
@@ -212,5 +221,55 @@ describe('evidence size limit', () => {
     expect(json).toEqual({ success: false, mensaje: "La imagen 'grande.png' supera el tamaño máximo de 4 KB." });
     expect(await prueba.cliente.lista('/calidad/list_evidencias', { co_analisis: '504' })).toEqual(antes);
     expect(await fs.readdir(prueba.servidor.config.filesDir)).toEqual(enDisco);
+  });
+});
+
+describe('a file that cannot be removed after a delete', () => {
+  const lineas: string[] = [];
+  const prueba = servidorConSesion({ registro: { write: (linea) => void lineas.push(linea) } });
+
+  it.each<[string, number, (m: MuestraConFotos) => Record<string, string>, string, boolean]>([
+    [
+      'eliminar_desc_prel',
+      2,
+      (m) => ({ codigo: String(m.coValoracion), co_caso: '15202' }),
+      'Muestra eliminada correctamente.',
+      false,
+    ],
+    [
+      'eliminar_evidencia',
+      1,
+      (m) => ({ co_evidencia: String(m.fotos[0]!.co_evidencia) }),
+      'Evidencia eliminada correctamente.',
+      true,
+    ],
+  ])('%s still answers the committed delete and reports the file', async (ruta, fotos, campos, mensaje, sigue) => {
+    const muestra = await crearMuestraConFotos(prueba.cliente, fotos);
+    const [atascada, ...resto] = muestra.fotos.map((f) => f.nombre);
+    // A directory under the file's name: rm refuses it, whoever runs the tests (root too).
+    const rutaAtascada = path.join(prueba.servidor.config.filesDir, atascada!);
+    await fs.rm(rutaAtascada);
+    await fs.mkdir(rutaAtascada);
+    await fs.writeFile(path.join(rutaAtascada, 'dentro.txt'), 'no se borra');
+
+    const { status, json } = await prueba.cliente.post(`/calidad/${ruta}`, campos(muestra));
+    expect(status).toBe(200);
+    expect(json).toEqual({ success: true, mensaje });
+
+    expect(await prueba.cliente.lista('/calidad/list_evidencias', { co_analisis: String(muestra.coAnalisis) })).toEqual(
+      [],
+    );
+    const muestras = await prueba.cliente.lista('/calidad/list_desc_pre', { co_descarga: '102', filter: '' });
+    expect(muestras.some((m) => m.co_analisis === muestra.coAnalisis)).toBe(sigue);
+    expect((await fetch(`${prueba.servidor.url}/control_trazabilidad/get_pdf/${atascada!}`)).status).toBe(404);
+    const enDisco = await fs.readdir(prueba.servidor.config.filesDir);
+    for (const nombre of resto) expect(enDisco).not.toContain(nombre);
+
+    const avisos = lineas
+      .map((linea) => JSON.parse(linea) as Record<string, unknown>)
+      .filter((aviso) => aviso.archivo === atascada);
+    expect(avisos).toEqual([
+      expect.objectContaining({ level: 40, msg: expect.stringContaining(atascada!), err: expect.any(Object) }),
+    ]);
   });
 });

@@ -121,7 +121,7 @@ export function rutasEvidencias(app: FastifyInstance, { db, archivos, config }: 
         }
       })();
     } catch (error) {
-      await archivos.borrar(escritos);
+      await archivos.borrar(escritos, request.log);
       throw error;
     }
     return {
@@ -142,7 +142,7 @@ export function rutasEvidencias(app: FastifyInstance, { db, archivos, config }: 
       db.prepare('DELETE FROM evidencia WHERE co_evidencia = ?').run(coEvidencia);
       archivos.olvidar(nombre);
     })();
-    await archivos.borrar([nombre]);
+    await archivos.borrar([nombre], request.log);
     return { success: true, mensaje: 'Evidencia eliminada correctamente.' };
   });
 

@@ -55,7 +55,7 @@ export function rutasInforme(app: FastifyInstance, { db, archivos }: Contexto): 
     try {
       archivos.registrar(nombre, 'application/pdf', pdf.length);
     } catch (error) {
-      await archivos.borrar([nombre]);
+      await archivos.borrar([nombre], request.log);
       throw error;
     }
     return { success: true, mensaje: 'Informe preliminar generado correctamente.', filename: nombre };

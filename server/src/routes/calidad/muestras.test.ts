@@ -1,5 +1,8 @@
+import fs from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
+import type { CamposFormulario } from '../../testing/cliente';
 import { servidorConSesion } from '../../testing/con_sesion';
+import { crearMuestraConFotos, nuevaMuestra } from '../../testing/muestra_con_fotos';
 
 const prueba = servidorConSesion();
 
@@ -7,30 +10,6 @@ type Registro = Record<string, unknown>;
 
 const muestras = (coDescarga: string, filter = '') =>
   prueba.cliente.lista('/calidad/list_desc_pre', { co_descarga: coDescarga, filter });
-
-/** A valid new sample of landing 102 (order 15202, supplier 12: vessels 43 and 44, species 32). */
-function nuevaMuestra(cambios: Record<string, string> = {}): Record<string, string> {
-  return {
-    co_analisis: '',
-    codigo: '',
-    temperaturas: '-1,5/-0,8/0',
-    depositos: '[713,711]',
-    hora: '8:05 p. m.',
-    co_tipo_activo: '32',
-    tx_especie: 'Barrilete',
-    co_flota: '43',
-    talla: '1,8 - 3,4 kg',
-    estado: 'false',
-    olor: 'false',
-    color: 'true',
-    limpieza: 'true',
-    observacion: 'Muestra de prueba',
-    co_caso: '15202',
-    co_descarga: '102',
-    fe_descarga: '2025-03-04',
-    ...cambios,
-  };
-}
 
 /** The save payload the sample form builds when a record is edited and saved unchanged. */
 function comoLoEditaLaApp(
@@ -311,39 +290,62 @@ describe('guardar_desc_prel', () => {
 });
 
 describe('eliminar_desc_prel', () => {
-  it.each<[string, Record<string, string>, string]>([
+  it.each<[string, CamposFormulario, string]>([
     ['codigo missing', { co_caso: '15201' }, "'codigo' es requerido"],
     ['a sample code instead of its assessment code', { codigo: '501', co_caso: '15201' }, "'codigo' no existe"],
     ['an assessment of another order', { codigo: '901', co_caso: '15202' }, "no pertenece a la orden 'co_caso'"],
     ['co_caso not a code', { codigo: '901', co_caso: 'quince' }, "'co_caso' debe ser un código numérico"],
+    [
+      'co_caso sent twice in the body',
+      [
+        ['codigo', '901'],
+        ['co_caso', '15202'],
+        ['co_caso', '15201'],
+      ],
+      "El campo 'co_caso' se recibió más de una vez.",
+    ],
+    [
+      'codigo sent twice with the same value',
+      [
+        ['codigo', '901'],
+        ['codigo', '901'],
+        ['co_caso', '15201'],
+      ],
+      "El campo 'codigo' se recibió más de una vez.",
+    ],
   ])('refuses %s and deletes nothing', async (_caso, campos, mensaje) => {
     const antes = await muestras('101');
-    const { json } = await prueba.cliente.post('/calidad/eliminar_desc_prel', campos);
+    const { status, json } = await prueba.cliente.post('/calidad/eliminar_desc_prel', campos);
+    expect(status).toBe(200);
     expect(json.success).toBe(false);
     expect(json.mensaje).toContain(mensaje);
     expect(await muestras('101')).toEqual(antes);
   });
 
-  it('deletes a sample with its evidence files', async () => {
-    const evidencias = await prueba.cliente.lista('/calidad/list_evidencias', { co_analisis: '501' });
-    expect(evidencias).toHaveLength(2);
-    const nombres = await Promise.all(
-      evidencias.map(
-        async (e) =>
-          (await prueba.cliente.get('/calidad/download_evidencia', { co_evidencia: String(e.co_evidencia) })).json.data,
-      ),
-    );
-    expect((await fetch(`${prueba.servidor.url}/control_trazabilidad/get_pdf/${String(nombres[0])}`)).status).toBe(200);
+  it('deletes a sample with its evidence files, and nothing else', async () => {
+    const muestra = await crearMuestraConFotos(prueba.cliente, 2);
+    const servido = (nombre: string) =>
+      fetch(`${prueba.servidor.url}/control_trazabilidad/get_pdf/${nombre}`).then((r) => r.status);
+    expect(await Promise.all(muestra.fotos.map((f) => servido(f.nombre)))).toEqual([200, 200]);
+    const antes = await muestras('102');
 
-    const { json } = await prueba.cliente.post('/calidad/eliminar_desc_prel', { codigo: '901', co_caso: '15201' });
+    const { json } = await prueba.cliente.post('/calidad/eliminar_desc_prel', {
+      codigo: String(muestra.coValoracion),
+      co_caso: '15202',
+    });
     expect(json).toEqual({ success: true, mensaje: 'Muestra eliminada correctamente.' });
 
-    expect((await muestras('101')).map((f) => f.co_analisis)).toEqual([502, 503]);
-    expect(await prueba.cliente.lista('/calidad/list_evidencias', { co_analisis: '501' })).toEqual([]);
-    for (const nombre of nombres) {
-      expect((await fetch(`${prueba.servidor.url}/control_trazabilidad/get_pdf/${String(nombre)}`)).status).toBe(404);
-    }
-    const again = await prueba.cliente.post('/calidad/eliminar_desc_prel', { codigo: '901', co_caso: '15201' });
+    expect(await muestras('102')).toEqual(antes.filter((f) => f.co_analisis !== muestra.coAnalisis));
+    expect(await prueba.cliente.lista('/calidad/list_evidencias', { co_analisis: String(muestra.coAnalisis) })).toEqual(
+      [],
+    );
+    expect(await Promise.all(muestra.fotos.map((f) => servido(f.nombre)))).toEqual([404, 404]);
+    const enDisco = await fs.readdir(prueba.servidor.config.filesDir);
+    for (const foto of muestra.fotos) expect(enDisco).not.toContain(foto.nombre);
+    const again = await prueba.cliente.post('/calidad/eliminar_desc_prel', {
+      codigo: String(muestra.coValoracion),
+      co_caso: '15202',
+    });
     expect(again.json.success).toBe(false);
   });
 });

@@ -114,7 +114,7 @@ export function rutasMuestras(app: FastifyInstance, { db, archivos }: Contexto):
       db.prepare('DELETE FROM analisis WHERE co_analisis = ?').run(muestra.co_analisis);
       return nombres;
     })();
-    await archivos.borrar(fotos);
+    await archivos.borrar(fotos, request.log);
     return { success: true, mensaje: 'Muestra eliminada correctamente.' };
   });
 }

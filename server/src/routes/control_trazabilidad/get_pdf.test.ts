@@ -3,6 +3,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { servidorConSesion } from '../../testing/con_sesion';
+import { crearMuestraConFotos } from '../../testing/muestra_con_fotos';
 
 const prueba = servidorConSesion();
 
@@ -69,7 +70,8 @@ describe('get_pdf', () => {
   });
 
   it('does not follow a link planted under a served name', async () => {
-    const nombre = await nombreDeEvidencia('301');
+    const { fotos } = await crearMuestraConFotos(prueba.cliente, 1);
+    const nombre = fotos[0]!.nombre;
     const ruta = path.join(prueba.servidor.config.filesDir, nombre);
     await fs.rm(ruta);
     await fs.symlink(prueba.servidor.config.databaseFile, ruta);

@@ -3,8 +3,6 @@ import { md5Hex } from '../../seguridad/claves';
 import { APK, Cliente, FORM, formulario, iniciarSesion, login, VERSION } from '../../testing/cliente';
 import { startTestServer, type TestServer } from '../../testing/servidor_prueba';
 
-const esperar = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 async function postLogin(url: string, campos: Record<string, string>) {
   const respuesta = await fetch(`${url}/seguridad/loginapp`, {
     method: 'POST',
@@ -13,6 +11,9 @@ async function postLogin(url: string, campos: Record<string, string>) {
   });
   return (await respuesta.json()) as Record<string, unknown>;
 }
+
+const cambiar = (cliente: Cliente, nueva: string, actual: string) =>
+  cliente.post('/seguridad/cambioclave', { pass: md5Hex(nueva), passactual: md5Hex(actual) });
 
 describe('login', () => {
   let servidor: TestServer;
@@ -99,15 +100,21 @@ describe('session check', () => {
 });
 
 describe('session expiry', () => {
+  const TTL_SEGUNDOS = 60;
+  // The server reads this clock instead of Date.now; the test moves it rather than waiting.
+  let reloj = Date.UTC(2025, 2, 3, 7, 45);
   let servidor: TestServer;
   beforeAll(async () => {
-    servidor = await startTestServer({ sessionTtlSeconds: 1 });
+    servidor = await startTestServer({ sessionTtlSeconds: TTL_SEGUNDOS, ahora: () => reloj });
   });
   afterAll(() => servidor.close());
 
-  it('ends a session once its lifetime has passed, and a new login works again', async () => {
+  it('keeps a session for its lifetime, ends it once that has passed, and a new login works again', async () => {
     const cliente = await iniciarSesion(servidor.url);
-    await esperar(1200);
+    reloj += TTL_SEGUNDOS * 1000 - 1;
+    expect((await cliente.get('/seguridad/verificarsessionapp')).json.success).toBe(true);
+
+    reloj += 1;
     const vencida = await cliente.get('/calidad/list_descargas', { estatus: '-99', opcion: '3', filter: '' });
     expect(vencida.json).toMatchObject({
       success: false,
@@ -126,9 +133,6 @@ describe('password change', () => {
     servidor = await startTestServer();
   });
   afterAll(() => servidor.close());
-
-  const cambiar = (cliente: Cliente, nueva: string, actual: string) =>
-    cliente.post('/seguridad/cambioclave', { pass: md5Hex(nueva), passactual: md5Hex(actual) });
 
   it('refuses a wrong current password and changes nothing', async () => {
     const cliente = await iniciarSesion(servidor.url);
@@ -158,6 +162,20 @@ describe('password change', () => {
     expect(json.mensaje).toContain(`'${campo}'`);
   });
 
+  it('needs a session', async () => {
+    const { json } = await cambiar(new Cliente(servidor.url, ''), 'x', 'y');
+    expect(json).toMatchObject({ success: false, in_out_sesion: true });
+  });
+});
+
+describe('a password that has been changed', () => {
+  // Its own server: the others in this file log in with the demo password.
+  let servidor: TestServer;
+  beforeAll(async () => {
+    servidor = await startTestServer();
+  });
+  afterAll(() => servidor.close());
+
   it('stores the new password, keeps the caller logged in and ends every other session', async () => {
     const otra = await iniciarSesion(servidor.url);
     const propia = await iniciarSesion(servidor.url);
@@ -172,10 +190,5 @@ describe('password change', () => {
     });
     expect((await login(servidor.url, 'inspector', 'contraseña')).json.success).toBe(false);
     expect((await login(servidor.url, 'inspector', 'Atún2025')).json.success).toBe(true);
-  });
-
-  it('needs a session', async () => {
-    const { json } = await cambiar(new Cliente(servidor.url, ''), 'x', 'y');
-    expect(json).toMatchObject({ success: false, in_out_sesion: true });
   });
 });

@@ -26,7 +26,7 @@ function resumen(campos: Campos, campo: string): string {
 }
 
 /** The login: the one endpoint reachable without a session. */
-export function rutasLogin(app: FastifyInstance, { db, config }: Contexto): void {
+export function rutasLogin(app: FastifyInstance, { db, config, ahora }: Contexto): void {
   app.post('/seguridad/loginapp', async (request) => {
     const campos = Campos.delCuerpo(request.body);
     const user = campos.texto('user', 100);
@@ -47,7 +47,7 @@ export function rutasLogin(app: FastifyInstance, { db, config }: Contexto): void
       ttlSegundos: config.sessionTtlSeconds,
       version,
       apk,
-      ahoraMs: Date.now(),
+      ahoraMs: ahora(),
     });
     return {
       success: true,
