@@ -2,15 +2,11 @@
 // - the home screen with 1,000 landings: time from the reply to the first
 //   cards, and frame times while scrolling to the end of the list.
 // The app is built into a temporary folder against a scripted backend on
-// 127.0.0.1, driven in Debian's Chromium. Run with `npm run bench`.
+// 127.0.0.1 (as the long-list journey does), driven in Debian's Chromium.
+// Run with `npm run bench`.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
+import { appAparte, sesionAbierta } from '../e2e/app_aparte';
 
 const FILAS = 1000;
 
@@ -53,34 +49,10 @@ const MEDIR_DESPLAZAMIENTO = `(async () => {
 })()`;
 
 async function main(): Promise<void> {
-  const filas = JSON.stringify({ success: true, data: descargas(FILAS) });
-  const backend = createServer((req, res) => {
-    res.setHeader('access-control-allow-origin', '*');
-    res.setHeader('access-control-allow-headers', 'authorization, version, apk, content-type');
-    if (req.method === 'OPTIONS') return void res.writeHead(204).end();
-    const ruta = new URL(req.url ?? '/', 'http://x').pathname;
-    req.resume();
-    res.setHeader('content-type', 'application/json; charset=utf-8');
-    if (ruta === '/seguridad/loginapp') {
-      return void res.end(
-        JSON.stringify({ success: true, mensaje: 'Bienvenido', token: 'b', tx_nombre_usuario: 'Banco', user: 'banco' }),
-      );
-    }
-    if (ruta === '/calidad/list_descargas') return void res.end(filas);
-    res.end(JSON.stringify({ success: false, mensaje: 'No disponible' }));
+  const app = await appAparte({
+    '/seguridad/loginapp': sesionAbierta('banco', 'Banco'),
+    '/calidad/list_descargas': { success: true, data: descargas(FILAS) },
   });
-  await new Promise<void>((r) => backend.listen(0, '127.0.0.1', r));
-  const puerto = (backend.address() as AddressInfo).port;
-
-  const salida = mkdtempSync(join(tmpdir(), 'preliminar-bench-'));
-  process.env.VITE_SERVER_ADDRESS = `127.0.0.1:${puerto}`;
-  await build({ logLevel: 'warn', build: { outDir: salida, emptyOutDir: true } });
-  const servidorApp = await preview({
-    logLevel: 'warn',
-    build: { outDir: salida },
-    preview: { port: 0, host: '127.0.0.1' },
-  });
-  const direccionApp = servidorApp.resolvedUrls?.local[0] ?? '';
 
   const ruta = process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
   const navegador = await chromium.launch({
@@ -89,7 +61,7 @@ async function main(): Promise<void> {
   });
   try {
     const pagina = await navegador.newPage({ viewport: { width: 390, height: 844 }, locale: 'es-ES' });
-    await pagina.goto(direccionApp);
+    await pagina.goto(app.url);
     await pagina.getByLabel('Usuario').fill('banco');
     await pagina.getByLabel('Contraseña', { exact: true }).fill('banco');
     const respuesta = pagina.waitForResponse((r) => r.url().includes('/calidad/list_descargas'));
@@ -110,9 +82,7 @@ async function main(): Promise<void> {
     );
   } finally {
     await navegador.close();
-    await servidorApp.close();
-    backend.close();
-    rmSync(salida, { recursive: true, force: true });
+    await app.cerrar();
   }
 }
 

@@ -1,5 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { cambiarClaveDirecto, CLAVE_DEMO, iniciarSesion, tokenDirecto, USUARIOS_CAMBIO_CLAVE } from './fixtures';
+import {
+  atrasSaleDeLaApp,
+  cambiarClaveDirecto,
+  CLAVE_DEMO,
+  iniciarSesion,
+  tokenDirecto,
+  USUARIOS_CAMBIO_CLAVE,
+} from './fixtures';
 
 // A user of this journey's own: its password changes here and nowhere else.
 const [USUARIO] = USUARIOS_CAMBIO_CLAVE;
@@ -41,8 +48,8 @@ test.describe('Password change', () => {
       await expect(page.getByRole('heading', { name: 'Preliminar Descarga' })).toBeVisible();
       await expect(page.getByRole('article').first()).toBeVisible();
 
-      // Nothing is left beneath the new home screen.
-      await page.goBack().catch(() => undefined);
+      // Nothing is left beneath the new home screen: back leaves the app.
+      await atrasSaleDeLaApp(page);
       await expect(page.getByRole('heading', { name: 'Preliminar Descarga' })).toBeVisible();
       await expect(page.getByRole('heading', { name: 'Cambiar Clave' })).toHaveCount(0);
 

@@ -59,16 +59,37 @@ export async function tokenDirecto(usuario = USUARIO_DEMO, clave = CLAVE_DEMO): 
 }
 
 /** Changes a password directly against the server, with a token of another device. */
-export async function cambiarClaveDirecto(token: string, actual: string, nueva: string): Promise<{ success: boolean }> {
-  const r = await fetch(`${SERVIDOR}/seguridad/cambioclave`, {
-    method: 'POST',
+export function cambiarClaveDirecto(token: string, actual: string, nueva: string): Promise<{ success: boolean }> {
+  return llamarServidor(token, 'POST', '/seguridad/cambioclave', { pass: md5(nueva), passactual: md5(actual) });
+}
+
+/** One request straight to the development server, as another device would send it; the decoded reply. */
+export async function llamarServidor<T = Record<string, unknown>>(
+  token: string,
+  metodo: 'GET' | 'POST',
+  ruta: string,
+  campos: Record<string, string>,
+): Promise<{ success: boolean; mensaje?: string } & T> {
+  const formulario = new URLSearchParams(campos).toString();
+  const r = await fetch(metodo === 'GET' ? `${SERVIDOR}${ruta}?${formulario}` : `${SERVIDOR}${ruta}`, {
+    method: metodo,
     headers: {
       authorization: token,
       version: '1.0',
       apk: 'e2e',
-      'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
+      ...(metodo === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' } : {}),
     },
-    body: new URLSearchParams({ pass: md5(nueva), passactual: md5(actual) }).toString(),
+    body: metodo === 'POST' ? formulario : undefined,
   });
-  return (await r.json()) as { success: boolean };
+  return (await r.json()) as { success: boolean; mensaje?: string } & T;
+}
+
+/**
+ * The back key on a root screen leaves the app for the page before it (the
+ * journeys start on an empty page); forward then brings the app back.
+ */
+export async function atrasSaleDeLaApp(page: Page): Promise<void> {
+  await page.goBack().catch(() => undefined);
+  await expect(page).toHaveURL('about:blank');
+  await page.goForward();
 }

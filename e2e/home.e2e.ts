@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
+  atrasSaleDeLaApp,
   cambiarClaveDirecto,
   CLAVE_DEMO,
   iniciarSesion,
@@ -79,10 +80,11 @@ test.describe('Landings', () => {
     const nombre = await primera.getAttribute('aria-label');
     const pedidos = pedidosAlServidor(page);
     await primera.getByRole('button', { name: /^Abrir descarga/ }).click();
-    await expect(page.getByRole('button', { name: 'Volver' })).toBeVisible();
-    expect(pedidos).toEqual([]);
+    await expect(page.getByRole('heading', { name: 'Registrar muestras' })).toBeVisible();
+    await expect.poll(() => pedidos).toEqual(['GET /calidad/list_desc_pre']);
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
     await page.getByRole('button', { name: 'Volver' }).click();
-    await expect.poll(() => pedidos).toEqual(['GET /calidad/list_descargas']);
+    await expect.poll(() => pedidos).toEqual(['GET /calidad/list_desc_pre', 'GET /calidad/list_descargas']);
     await expect(page.getByRole('article', { name: nombre ?? '' })).toBeVisible();
   });
 
@@ -95,7 +97,7 @@ test.describe('Landings', () => {
     // Queued behind the login's welcome notice, which stays up for about six seconds.
     await expect(page.getByRole('status')).toContainText('Usuario desconectado', { timeout: 15_000 });
 
-    await page.goBack().catch(() => undefined);
+    await atrasSaleDeLaApp(page);
     await expect(page.getByLabel('Usuario')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Preliminar Descarga' })).toHaveCount(0);
 

@@ -1,5 +1,12 @@
 import { expect, test } from '@playwright/test';
-import { CLAVE_DEMO, iniciarSesion, pedidosAlServidor, registrarCargas, USUARIO_DEMO } from './fixtures';
+import {
+  atrasSaleDeLaApp,
+  CLAVE_DEMO,
+  iniciarSesion,
+  pedidosAlServidor,
+  registrarCargas,
+  USUARIO_DEMO,
+} from './fixtures';
 
 test.describe('Ingreso', () => {
   test('a fresh start flashes "Verificando Acceso..." and shows the form without asking the server', async ({
@@ -32,9 +39,9 @@ test.describe('Ingreso', () => {
     await expect(page.getByLabel('Contraseña', { exact: true })).toHaveValue('equivocada');
   });
 
-  test('the right password reaches the home screen, and back does not return to the login', async ({ page }) => {
+  test('the right password reaches the home screen, and back leaves the app, not for the login', async ({ page }) => {
     await iniciarSesion(page);
-    await page.goBack().catch(() => undefined);
+    await atrasSaleDeLaApp(page);
     await expect(page.getByRole('heading', { name: 'Preliminar Descarga' })).toBeVisible();
     await expect(page.getByLabel('Usuario')).toHaveCount(0);
   });

@@ -16,7 +16,8 @@ let replyCambio: unknown;
 let puerta: Promise<void> = Promise.resolve();
 
 function contestar(pedido: PedidoRecibido, res: ServerResponse): void {
-  if (pedido.url.startsWith('/calidad/list_descargas')) responder(res, { success: true, data: [{ co_caso: 15201, cant_descargas: '0' }] });
+  if (pedido.url.startsWith('/calidad/list_descargas'))
+    responder(res, { success: true, data: [{ co_caso: 15201, cant_descargas: '0' }] });
   else if (pedido.url === '/seguridad/cambioclave') void puerta.then(() => responder(res, replyCambio));
   else responder(res, { success: false, mensaje: 'Ruta desconocida' }, { status: 404 });
 }

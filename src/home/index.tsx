@@ -8,11 +8,12 @@ import { Campo, useCampo } from '../utilities/formulario';
 import { useContexto } from '../utilities/navegacion';
 import { usePantalla } from '../utilities/pantalla';
 import { PantallaConCarga, useCarga } from '../utilities/preload';
-import { CampoBusqueda } from './components/c_busqueda';
+import { CampoBusqueda } from '../utilities/campo_busqueda';
 import { FiltroEstatus, type Estatus } from './components/c_filtro_estatus';
 import { Menuopc } from './components/c_menu';
 import { ListDescarga } from './components/list_descargas';
-import { filasDe, type Descarga } from './descarga';
+import { filasDe } from '../utilities/filas';
+import type { Descarga } from './descarga';
 import { list_descargas } from './s_home';
 
 const ISOTIPO = `${import.meta.env.BASE_URL}assets/images/velmo_isotipo.png`;

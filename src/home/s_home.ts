@@ -1,7 +1,8 @@
 import { urlServidor } from '../utilities/configuracion';
-import { DatosSesion, tokenDe } from '../utilities/datos_sesion';
+import { DatosSesion } from '../utilities/datos_sesion';
 import type { Contexto } from '../utilities/navegacion';
-import { cabecerasComunes, FALLO, Requests, type Reply } from '../utilities/requests';
+import { FALLO, type Reply } from '../utilities/requests';
+import { prepararLlamada } from '../utilities/servicio';
 import { ToastNotify } from '../utilities/toastnotify';
 
 /** The landings of one status, narrowed by a free search text; shows the overlay while it waits. */
@@ -12,12 +13,8 @@ export async function list_descargas(
   loadout: () => void,
   contexto: Contexto,
 ): Promise<Reply> {
-  const notificador = new ToastNotify();
-  const sesion = new DatosSesion(notificador);
-  const lectura = await sesion.GetDatosSesion();
-  // An unreadable store has already said so; a request without a token would only be refused.
-  if (!lectura.success) return FALLO;
-  const token = tokenDe(lectura) ?? 'null';
+  const llamada = await prepararLlamada();
+  if (!llamada) return FALLO;
   const url = urlServidor('/calidad/list_descargas', [
     ['estatus', estatus],
     ['opcion', '3'],
@@ -25,7 +22,7 @@ export async function list_descargas(
   ]);
   loadIn('Cargando listado...');
   try {
-    return await new Requests(notificador, sesion).Get(contexto, url, cabecerasComunes(token));
+    return await llamada.requests.Get(contexto, url, llamada.cabeceras);
   } finally {
     loadout();
   }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
+import { esperarCarga } from '../testing/carga';
 import { abrirDesdeOtraPagina, atras, enPaginaAnterior } from '../testing/historia';
 import { renderizarApp, guardarSesion, leerSesion } from '../testing/render';
 import { responder, servidorGuionado } from '../testing/servidor_guionado';
@@ -100,7 +101,10 @@ describe('Login screen', () => {
     const { usuario } = renderizarApp();
     await usuario.type(await screen.findByRole('textbox', { name: 'Usuario' }), 'ana');
     await usuario.type(screen.getByLabelText('Contraseña'), 'clave{Enter}');
-    expect(await screen.findByText('No se han encontrado datos para mostrar.')).toBeVisible();
+    await waitFor(() =>
+      expect(servidor.recibidos.map((r) => r.url.split('?')[0])).toContain('/calidad/list_descargas'),
+    );
+    await esperarCarga();
     await atras();
     expect(enPaginaAnterior()).toBe(true);
     expect(screen.getByRole('heading', { name: 'Preliminar Descarga' })).toBeVisible();

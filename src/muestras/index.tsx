@@ -1,49 +1,146 @@
-import type { ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import Add from '@mui/icons-material/Add';
+import Search from '@mui/icons-material/Search';
 import { BarraSuperior, BotonVolver, TituloBarra } from '../utilities/barra_superior';
-import { pop } from '../utilities/navegacion';
+import { CampoBusqueda } from '../utilities/campo_busqueda';
+import { useUnaALaVez } from '../utilities/en_curso';
+import { fechaDe } from '../utilities/fechas';
+import { filasDe } from '../utilities/filas';
+import { Campo } from '../utilities/formulario';
+import { pop, push, useContexto } from '../utilities/navegacion';
 import { usePantalla } from '../utilities/pantalla';
-import { TextCard, TituloCard } from '../utilities/styles';
+import { PantallaConCarga, useCarga } from '../utilities/preload';
+import { FALLO, type Reply } from '../utilities/requests';
+import { estaticos } from '../utilities/styles';
 import { textoDe } from '../utilities/texto';
+import { FormMuestra } from './component/form_muestra';
+import { ListMuestra } from './component/list_muestra';
+import type { DescargaAbierta, RegistroMuestra } from './muestra';
+import { list_desc_pre } from './s_muestra';
 
 /** The landing a card opens, with its values as the card's row holds them. */
-export interface PropsMuestra {
-  readonly co_caso: unknown;
+export interface PropsMuestra extends DescargaAbierta {
   readonly tx_solicitante: unknown;
-  readonly co_descarga: unknown;
-  /** "yyyy-MM-dd", or "" when the landing has no date. */
-  readonly fe_descarga: string;
-  readonly co_proveedor: unknown;
   readonly tx_proveedor: unknown;
   readonly tx_descripcion: unknown;
-  readonly co_empresa: unknown;
 }
 
 /**
- * The landing detail screen, for now only the values it was opened with;
- * closing it hands back an empty list, as the finished screen will.
+ * One landing's header and samples, where every sampling action starts. It
+ * owns the loading overlay of the whole sampling flow: the screens opened
+ * above it announce their waits through its loadIn and loadout, and stay
+ * usable on top while the overlay covers this screen beneath them.
  */
 export default function Muestra(props: PropsMuestra): ReactElement {
+  const { co_caso, co_descarga, co_empresa, co_proveedor, fe_descarga } = props;
   const p = usePantalla();
+  const contexto = useContexto();
+  const carga = useCarga();
+  const { loadIn, loadout } = carga;
+  // Read when a reload starts: in search mode every reload filters by it.
+  const [busqueda] = useState(() => new Campo(''));
+  const [muestras, setMuestras] = useState<readonly RegistroMuestra[]>([]);
+  const [buscando, setBuscando] = useState(false);
+  const ultimaCarga = useRef(0);
+  const unaALaVez = useUnaALaVez();
+
+  const descarga = useMemo<DescargaAbierta>(
+    () => ({ co_caso, co_descarga, co_empresa, co_proveedor, fe_descarga }),
+    [co_caso, co_descarga, co_empresa, co_proveedor, fe_descarga],
+  );
+
+  const cargar = useCallback(async () => {
+    // Only the latest load may fill the list: an older reply is stale.
+    const turno = ++ultimaCarga.current;
+    loadIn('Cargando listado...');
+    let reply: Reply = FALLO;
+    try {
+      reply = await list_desc_pre(co_descarga, busqueda.text, contexto);
+    } finally {
+      loadout();
+    }
+    if (turno === ultimaCarga.current && reply.success === true) setMuestras(filasDe(reply['data']));
+  }, [co_descarga, busqueda, contexto, loadIn, loadout]);
+
+  // Every reload starts from an empty list, so a failed one never leaves old cards up.
+  const listado = useCallback(async () => {
+    setMuestras([]);
+    await cargar();
+  }, [cargar]);
+
+  // First display: the list is still empty.
+  useEffect(() => {
+    void cargar();
+  }, [cargar]);
+
+  const buscar = () => {
+    if (busqueda.text === '') return;
+    void listado();
+  };
+
+  const cerrarBusqueda = () => {
+    busqueda.fijar('');
+    setBuscando(false);
+    void listado();
+  };
+
+  // The form reloads this list itself after a save; a double tap opens it once.
+  const agregar = () =>
+    void unaALaVez(async () => {
+      await push(<FormMuestra descarga={descarga} listado={listado} loadIn={loadIn} loadout={loadout} />);
+    });
+
+  const icono = { fontSize: p.ancho * 0.064 };
+  const fecha = fechaDe(fe_descarga).dia;
+
   return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+    <PantallaConCarga carga={carga}>
       <BarraSuperior>
-        <BotonVolver alVolver={() => pop([])} />
-        <TituloBarra>Descarga</TituloBarra>
+        {buscando ? (
+          <CampoBusqueda busqueda={busqueda} alBuscar={buscar} alCerrar={cerrarBusqueda} />
+        ) : (
+          <>
+            <BotonVolver alVolver={() => pop([])} />
+            <TituloBarra>Registrar muestras</TituloBarra>
+            <IconButton
+              aria-label="Buscar"
+              color="inherit"
+              onClick={() => {
+                busqueda.fijar('');
+                setBuscando(true);
+              }}
+            >
+              <Search sx={icono} />
+            </IconButton>
+            <IconButton aria-label="Agregar muestra" color="inherit" onClick={agregar}>
+              <Add sx={icono} />
+            </IconButton>
+          </>
+        )}
       </BarraSuperior>
-      <Box component="dl" sx={{ flex: 1, overflowY: 'auto', m: 0, p: 2 }}>
-        {Object.entries(props).map(([clave, valor]) => (
-          <Box key={clave} sx={{ display: 'flex', gap: 1, mb: 1 }}>
-            <Typography component="dt" sx={TituloCard(p)}>
-              {`${clave}:`}
-            </Typography>
-            <Typography component="dd" sx={{ ...TextCard(p), m: 0, overflowWrap: 'anywhere' }}>
-              {textoDe(valor)}
-            </Typography>
-          </Box>
-        ))}
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <Box component="section" aria-label="Descarga" sx={{ px: 2, pt: 1.5, pb: 1, flexShrink: 0 }}>
+          <LineaCabecera texto={`Orden: ${textoDe(co_caso)}`} />
+          <LineaCabecera texto={`Solicitante: ${textoDe(props.tx_solicitante)}`} />
+          <LineaCabecera texto={`Proveedor: ${textoDe(props.tx_proveedor)}`} />
+          <LineaCabecera texto={`Fecha: ${fecha === '' ? ' ' : fecha}`} />
+          <LineaCabecera texto={`Observación: ${textoDe(props.tx_descripcion)}`} />
+        </Box>
+        <Divider />
+        <ListMuestra descarga={descarga} muestras={muestras} listado={listado} loadIn={loadIn} loadout={loadout} />
       </Box>
-    </Box>
+    </PantallaConCarga>
+  );
+}
+
+function LineaCabecera({ texto }: { readonly texto: string }): ReactElement {
+  return (
+    <Typography noWrap sx={{ ...estaticos.TitulostylePanel, whiteSpace: 'pre' }}>
+      {texto}
+    </Typography>
   );
 }

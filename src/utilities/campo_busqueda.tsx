@@ -4,9 +4,9 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Close from '@mui/icons-material/Close';
 import Search from '@mui/icons-material/Search';
-import { useCampo, type Campo } from '../../utilities/formulario';
-import { usePantalla } from '../../utilities/pantalla';
-import { bodySmall, GRIS_CARD, PRIMARIO } from '../../utilities/styles';
+import { useCampo, type Campo } from './formulario';
+import { usePantalla } from './pantalla';
+import { bodySmall, GRIS_CARD, PRIMARIO } from './styles';
 
 interface Props {
   readonly busqueda: Campo;
@@ -14,7 +14,7 @@ interface Props {
   readonly alCerrar: () => void;
 }
 
-/** The search field that takes the title's place in search mode. */
+/** The search field that takes a screen title's place in search mode. */
 export function CampoBusqueda({ busqueda, alBuscar, alCerrar }: Props): ReactElement {
   const p = usePantalla();
   const texto = useCampo(busqueda);

@@ -56,6 +56,11 @@ function descartar(id: number): void {
   publicar(cola.filter((e) => e.id !== id));
 }
 
+/** The notices showing or waiting their turn, in order (diagnostics and tests). */
+export function noticesEnCola(): readonly Notice[] {
+  return cola.map((e) => e.notice);
+}
+
 /** Empties the queue (a fresh app start, and between tests). */
 export function vaciarNotices(): void {
   publicar([]);

@@ -3,7 +3,8 @@ import { screen, waitFor, within } from '@testing-library/react';
 import { almacenSeguro, usarAlmacenSeguro } from '../../platform/almacen_seguro';
 import { esperarAviso, sinAviso } from '../../testing/avisos';
 import { abrirDesdeOtraPagina, atras, enPaginaAnterior } from '../../testing/historia';
-import { backendDeDescargas, esperarCarga, tarjetas } from '../testing/backend_descargas';
+import { backendDeDescargas, tarjetas } from '../testing/backend_descargas';
+import { esperarCarga } from '../../testing/carga';
 import { leerSesion } from '../../testing/render';
 import { profundidadPila } from '../../utilities/navegacion';
 

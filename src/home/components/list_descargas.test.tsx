@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { UserEvent } from '@testing-library/user-event';
 import { descarga, descargas } from '../testing/descargas';
 import {
   backendDeDescargas,
   desplazableDeLista,
-  esperarCarga,
   esperarListaVacia,
   tarjetas,
   tirarParaRecargar,
 } from '../testing/backend_descargas';
+import { esperarCarga } from '../../testing/carga';
 import { profundidadPila } from '../../utilities/navegacion';
 
 const backend = backendDeDescargas();
@@ -22,11 +23,23 @@ function botonAbrir(tarjeta: HTMLElement): HTMLElement {
   return within(tarjeta).getByRole('button', { name: /^Abrir descarga/ });
 }
 
-/** What the landing screen was opened with, as it lists it. */
-function valoresMuestra(): Record<string, string> {
-  return Object.fromEntries(
+/**
+ * What the landing screen was opened with: its header, and the values it
+ * hands on to a new sample's form (which lists them), back again after.
+ */
+async function valoresMuestra(usuario: UserEvent): Promise<Record<string, string>> {
+  await esperarCarga();
+  const cabecera = [...screen.getByRole('region', { name: 'Descarga' }).querySelectorAll('p')].map(
+    (p) => p.textContent ?? '',
+  );
+  await usuario.click(screen.getByRole('button', { name: 'Agregar muestra' }));
+  await screen.findByRole('heading', { name: 'Registrar' });
+  const pasados = Object.fromEntries(
     screen.getAllByRole('term').map((t) => [t.textContent?.replace(/:$/, ''), t.nextElementSibling?.textContent ?? '']),
   );
+  await usuario.click(screen.getByRole('button', { name: 'Volver' }));
+  await screen.findByRole('heading', { name: 'Registrar muestras' });
+  return { cabecera: cabecera.join(' | '), ...pasados };
 }
 
 describe('Landing list: cards', () => {
@@ -81,16 +94,19 @@ describe('Landing list: cards', () => {
 
     await usuario.click(botonAbrir((await tarjetas())[0]!));
     expect(await screen.findByRole('button', { name: 'Volver' })).toBeVisible();
-    expect(valoresMuestra()).toEqual({
+    expect(await valoresMuestra(usuario)).toEqual({
+      cabecera:
+        'Orden: 15201 | Solicitante: Carlos Pérez | Proveedor: Atunera del Sur, C.A. | Fecha: 05/03/2024 | Observación: ',
+      Modo: 'Nueva muestra',
       co_caso: '15201',
-      tx_solicitante: 'Carlos Pérez',
       co_descarga: 'D-9',
-      fe_descarga: '2024-03-05',
-      co_proveedor: '11',
-      tx_proveedor: 'Atunera del Sur, C.A.',
-      tx_descripcion: '',
       co_empresa: '4',
+      co_proveedor: '11',
+      fe_descarga: '2024-03-05',
     });
+    expect(backend.recibidos().filter((r) => r.url.startsWith('/calidad/list_desc_pre?co_descarga=D-9&'))).toHaveLength(
+      1,
+    );
     expect(profundidadPila()).toBe(2);
 
     await usuario.click(screen.getByRole('button', { name: 'Volver' }));
@@ -114,7 +130,7 @@ describe('Landing list: cards', () => {
       expect(lineas(tarjeta!)[4]).toBe('Fecha:  ');
       await usuario.click(botonAbrir(tarjeta!));
       await screen.findByRole('button', { name: 'Volver' });
-      expect(valoresMuestra()['fe_descarga']).toBe('');
+      expect((await valoresMuestra(usuario))['fe_descarga']).toBe('');
     },
   );
 

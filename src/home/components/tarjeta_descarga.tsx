@@ -1,15 +1,17 @@
-import { memo, type CSSProperties, type ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
 import AccessTime from '@mui/icons-material/AccessTime';
 import ListAltOutlined from '@mui/icons-material/ListAltOutlined';
 import { usePantalla } from '../../utilities/pantalla';
-import { ERROR, PRIMARIO, TextCard, TituloCard } from '../../utilities/styles';
-import { cantidadDe, fechaDe, textoCampo, type Descarga } from '../descarga';
+import { ERROR, PRIMARIO } from '../../utilities/styles';
+import { fechaDe } from '../../utilities/fechas';
+import { textoCampo } from '../../utilities/filas';
+import { LineaTarjeta, LineaTarjetaLarga } from '../../utilities/linea_tarjeta';
+import { cantidadDe, type Descarga } from '../descarga';
 
 interface Props {
   readonly fila: Descarga;
@@ -21,8 +23,6 @@ interface Props {
 /** One landing: its lines, and the open button whose icon tells whether it has samples. */
 export const TarjetaDescarga = memo(function TarjetaDescarga({ fila, posicion, alAbrir }: Props): ReactElement {
   const p = usePantalla();
-  const etiqueta = TituloCard(p);
-  const valor = TextCard(p);
   const orden = textoCampo(fila, 'co_caso');
   const cantidad = cantidadDe(fila['cant_descargas']);
   const conMuestras = cantidad.numero >= 1;
@@ -32,17 +32,12 @@ export const TarjetaDescarga = memo(function TarjetaDescarga({ fila, posicion, a
   return (
     <Card variant="outlined" component="article" aria-label={`Descarga N° Orden ${orden}`} sx={{ borderRadius: 2 }}>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${p.alto * 0.008}px`, px: 2, pt: 1.5, pb: 0.5 }}>
-        <Linea etiqueta="N°: " valor={String(posicion)} estilos={[etiqueta, valor]} />
-        <Linea etiqueta="N° Orden: " valor={` ${orden}`} estilos={[etiqueta, valor]} />
-        <Linea etiqueta="Solicitante: " valor={` ${textoCampo(fila, 'tx_solicitante')}`} estilos={[etiqueta, valor]} />
-        <Linea etiqueta="proveedor: " valor={` ${textoCampo(fila, 'tx_proveedor')}`} estilos={[etiqueta, valor]} />
-        <Linea etiqueta="Fecha: " valor={` ${fechaDe(fila['fe_descarga']).dia}`} estilos={[etiqueta, valor]} />
-        <Typography component="p" sx={{ ...valor, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
-          <Box component="span" sx={etiqueta}>
-            Observacion:{' '}
-          </Box>
-          {textoCampo(fila, 'tx_descripcion')}
-        </Typography>
+        <LineaTarjeta etiqueta="N°: " valor={String(posicion)} />
+        <LineaTarjeta etiqueta="N° Orden: " valor={` ${orden}`} />
+        <LineaTarjeta etiqueta="Solicitante: " valor={` ${textoCampo(fila, 'tx_solicitante')}`} />
+        <LineaTarjeta etiqueta="proveedor: " valor={` ${textoCampo(fila, 'tx_proveedor')}`} />
+        <LineaTarjeta etiqueta="Fecha: " valor={` ${fechaDe(fila['fe_descarga']).dia}`} />
+        <LineaTarjetaLarga etiqueta="Observacion: " valor={textoCampo(fila, 'tx_descripcion')} />
         <Divider />
         <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
           <IconButton aria-label={`Abrir descarga ${orden}, ${muestras}`} onClick={() => alAbrir(fila)}>
@@ -59,25 +54,3 @@ export const TarjetaDescarga = memo(function TarjetaDescarga({ fila, posicion, a
     </Card>
   );
 });
-
-/** A label and its value on one line; the value takes the room left and ends in an ellipsis. */
-function Linea({
-  etiqueta,
-  valor,
-  estilos: [estiloEtiqueta, estiloValor],
-}: {
-  readonly etiqueta: string;
-  readonly valor: string;
-  readonly estilos: readonly [CSSProperties, CSSProperties];
-}): ReactElement {
-  return (
-    <Typography component="p" sx={{ display: 'flex', minWidth: 0, whiteSpace: 'pre', ...estiloValor }}>
-      <Box component="span" sx={{ ...estiloEtiqueta, flexShrink: 0 }}>
-        {etiqueta}
-      </Box>
-      <Box component="span" sx={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>
-        {valor}
-      </Box>
-    </Typography>
-  );
-}

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, expect, vi } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import Home from '../index';
 import { consultaDe, descarga } from './descargas';
+import { esperarCarga } from '../../testing/carga';
 import { guardarSesion, renderizarPantalla } from '../../testing/render';
 import { responder, servidorGuionado, type PedidoRecibido } from '../../testing/servidor_guionado';
 
@@ -68,11 +69,6 @@ export function backendDeDescargas() {
     },
   };
   return backend;
-}
-
-/** Waits until the overlay has gone and the screen is usable again. */
-export async function esperarCarga(): Promise<void> {
-  await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
 }
 
 export function tarjetas(): Promise<HTMLElement[]> {

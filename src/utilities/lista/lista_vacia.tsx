@@ -2,8 +2,8 @@ import type { ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import { usePantalla } from './pantalla';
-import { AMBAR, TextCard } from './styles';
+import { usePantalla } from '../pantalla';
+import { AMBAR, TextCard } from '../styles';
 
 /** What every list shows when it has nothing: one centred warning line. */
 export function ListaVacia(): ReactElement {

@@ -1,8 +1,8 @@
 import { useRef, useState, type ReactElement, type TouchEvent } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { usePantalla } from '../../utilities/pantalla';
-import { PRIMARIO } from '../../utilities/styles';
+import { usePantalla } from '../pantalla';
+import { PRIMARIO } from '../styles';
 
 export interface Tiron {
   /** How far the indicator has come down, in pixels (0: not pulling). */

@@ -1,0 +1,90 @@
+import { useCallback, useMemo, type ReactElement } from 'react';
+import Evidencia from '../../evidencias/index';
+import { confirmar } from '../../utilities/confirmacion';
+import { useUnaALaVez } from '../../utilities/en_curso';
+import { ListaVentana } from '../../utilities/lista/lista_ventana';
+import { push, useContexto } from '../../utilities/navegacion';
+import { usePantalla } from '../../utilities/pantalla';
+import { textoDe } from '../../utilities/texto';
+import type { DescargaAbierta, OperacionesMuestra, RegistroMuestra } from '../muestra';
+import { eliminar_desc_prel, imprimir_desc_prel } from '../s_muestra';
+import { FormMuestra } from './form_muestra';
+import { TarjetaMuestra, type AccionesMuestra } from './tarjeta_muestra';
+
+interface Props extends OperacionesMuestra {
+  readonly descarga: DescargaAbierta;
+  /** The landing detail screen's samples, in the server's order. */
+  readonly muestras: readonly RegistroMuestra[];
+}
+
+const claveDe = (_fila: RegistroMuestra, indice: number) => indice;
+
+/** The landing's samples as cards, each with its print, evidence, edit and delete actions. */
+export function ListMuestra({ descarga, muestras, listado, loadIn, loadout }: Props): ReactElement {
+  const p = usePantalla();
+  const contexto = useContexto();
+  // One action at a time: a second press while a print, a delete or a visit
+  // is under way does nothing.
+  const unaALaVez = useUnaALaVez();
+
+  const acciones = useMemo<AccionesMuestra>(
+    () => ({
+      alImprimir: (fila) =>
+        void unaALaVez(async () => {
+          loadIn('Generando PDF...');
+          try {
+            await imprimir_desc_prel(
+              { co_empresa: textoDe(descarga.co_empresa), co_analisis: textoDe(fila['co_analisis']) },
+              contexto,
+            );
+          } finally {
+            loadout();
+          }
+        }),
+      alVerEvidencias: (fila) =>
+        void unaALaVez(async () => {
+          await push(<Evidencia co_analisis={fila['co_analisis']} co_caso={descarga.co_caso} />);
+          await listado();
+        }),
+      alEditar: (fila) =>
+        void unaALaVez(async () => {
+          await push(
+            <FormMuestra descarga={descarga} listado={listado} loadIn={loadIn} loadout={loadout} muestra={fila} />,
+          );
+          await listado();
+        }),
+      alEliminar: (fila) =>
+        void unaALaVez(async () => {
+          if (!(await confirmar({ fraccionAlto: 0.2 }))) return;
+          loadIn('Eliminando registro...');
+          let eliminada = false;
+          try {
+            eliminada = await eliminar_desc_prel(
+              { codigo: textoDe(fila['co_valoracion']), co_caso: textoDe(descarga.co_caso) },
+              contexto,
+            );
+          } finally {
+            loadout();
+          }
+          if (eliminada) await listado();
+        }),
+    }),
+    [descarga, listado, loadIn, loadout, contexto, unaALaVez],
+  );
+
+  const dibujar = useCallback(
+    (fila: RegistroMuestra, indice: number) => <TarjetaMuestra fila={fila} posicion={indice + 1} {...acciones} />,
+    [acciones],
+  );
+
+  return (
+    <ListaVentana
+      filas={muestras}
+      clave={claveDe}
+      dibujarFila={dibujar}
+      nombre="Muestras"
+      altoEstimado={p.alto * 0.45}
+      alRecargar={() => void listado()}
+    />
+  );
+}

@@ -1,0 +1,153 @@
+import { useCallback, useRef, type ReactElement, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import {
+  measureElement,
+  observeElementRect,
+  useVirtualizer,
+  type Rect,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
+import { usePantalla } from '../pantalla';
+import { ListaVacia } from './lista_vacia';
+import { IndicadorTiron, useTirarParaRecargar } from './tirar_para_recargar';
+
+export interface PropsListaVentana<T> {
+  /** The rows, in the order shown. */
+  readonly filas: readonly T[];
+  /** Tells a row apart from the others of the list; unique within it. */
+  readonly clave: (fila: T, indice: number) => string | number;
+  /** Draws one row; the index counts from 0. */
+  readonly dibujarFila: (fila: T, indice: number) => ReactNode;
+  /** The list's accessible name. */
+  readonly nombre: string;
+  /** How tall a typical row is, in pixels: rows not drawn yet count this much. */
+  readonly altoEstimado: number;
+  /** Pull to refresh; a list without it does not respond to a pull. */
+  readonly alRecargar?: () => void;
+}
+
+/**
+ * A list that fills the space under the top bar and draws only the rows near
+ * the visible part, so a thousand rows cost what a screenful does; with no
+ * rows it is the empty state, which offers no pull to refresh.
+ */
+export function ListaVentana<T>(props: PropsListaVentana<T>): ReactElement {
+  if (props.filas.length === 0) return <ListaVacia />;
+  return <Ventana {...props} />;
+}
+
+type Virtualizador = Virtualizer<HTMLDivElement, HTMLDivElement>;
+
+function Ventana<T>({
+  filas,
+  clave,
+  dibujarFila,
+  nombre,
+  altoEstimado,
+  alRecargar,
+}: PropsListaVentana<T>): ReactElement {
+  const p = usePantalla();
+  const desplazable = useRef<HTMLDivElement | null>(null);
+  const sinRecarga = useCallback(() => {}, []);
+  const tiron = useTirarParaRecargar(alRecargar ?? sinRecarga);
+
+  const claveDe = useCallback(
+    (indice: number) => {
+      const fila = filas[indice];
+      return fila === undefined ? indice : clave(fila, indice);
+    },
+    [filas, clave],
+  );
+  const estimar = useCallback(() => altoEstimado, [altoEstimado]);
+
+  // The app is not built with the React Compiler, and the list has to draw
+  // anew on every scroll that changes its rows anyway.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizador = useVirtualizer<HTMLDivElement, HTMLDivElement>({
+    count: filas.length,
+    getScrollElement: () => desplazable.current,
+    getItemKey: claveDe,
+    estimateSize: estimar,
+    // About a screen of rows above and below the visible ones, so a quick
+    // flick finds them drawn (and measured) before they come into view.
+    overscan: Math.max(2, Math.ceil(p.alto / altoEstimado)),
+    // Until the list has been laid out its visible part is taken as the
+    // body under the top bar; without layout (tests in jsdom) it stays so.
+    initialRect: { width: p.ancho, height: p.alto * 0.87 },
+    observeElementRect: observarConMedida,
+    measureElement: medirFila,
+    // Scrolling up brings in rows drawn for the first time above the
+    // visible part: the library moves the scroll position by each one's
+    // difference from the estimate as it is measured, so what is on screen
+    // stays still (its default for shouldAdjustScrollPositionOnItemSizeChange;
+    // e2e/lista_larga.e2e.ts holds it to that).
+  });
+
+  const filasVisibles = virtualizador.getVirtualItems();
+  return (
+    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+      {alRecargar ? <IndicadorTiron tiron={tiron} /> : null}
+      <Box
+        ref={desplazable}
+        {...(alRecargar ? tiron.manejadores : {})}
+        sx={{
+          height: '100%',
+          overflowY: 'auto',
+          overscrollBehaviorY: 'contain',
+          // The virtualizer keeps the rows in place itself; the browser's
+          // own anchoring would correct a second time.
+          overflowAnchor: 'none',
+          WebkitOverflowScrolling: 'touch',
+        }}
+      >
+        <Box
+          role="list"
+          aria-label={nombre}
+          sx={{ position: 'relative', width: '100%' }}
+          style={{ height: virtualizador.getTotalSize() }}
+        >
+          {filasVisibles.map((v) => {
+            const fila = filas[v.index];
+            if (fila === undefined) return null;
+            return (
+              <Box
+                key={v.key}
+                ref={virtualizador.measureElement}
+                data-index={v.index}
+                role="listitem"
+                aria-posinset={v.index + 1}
+                aria-setsize={filas.length}
+                sx={{
+                  position: 'absolute',
+                  top: 0,
+                  left: 0,
+                  width: '100%',
+                  px: 1.5,
+                  py: 0.75,
+                  boxSizing: 'border-box',
+                }}
+                style={{ transform: `translateY(${v.start}px)` }}
+              >
+                {dibujarFila(fila, v.index)}
+              </Box>
+            );
+          })}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+// A scroller that reports no size has not been laid out (hidden, or jsdom):
+// it keeps the size it had, or the initial one.
+function observarConMedida(v: Virtualizador, alMedir: (rect: Rect) => void): void | (() => void) {
+  return observeElementRect(v, (rect) => {
+    if (rect.width > 0 && rect.height > 0) alMedir(rect);
+  });
+}
+
+// Likewise a row that measures nothing has not been laid out: it keeps its estimate.
+function medirFila(el: HTMLDivElement, entrada: ResizeObserverEntry | undefined, v: Virtualizador): number {
+  const alto = measureElement(el, entrada, v);
+  return alto > 0 ? alto : v.options.estimateSize(v.indexFromElement(el));
+}
