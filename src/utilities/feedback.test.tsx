@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { renderizarPantalla } from '../testing/render';
 import { confirmar } from './confirmacion';
+import { pop, push } from './navegacion';
 import { PantallaConCarga, useCarga } from './preload';
 import { DURACION_ANIMACION_MS, DURACION_VISIBLE_MS, NoticeHost, ToastNotify } from './toastnotify';
 import { campoRequerido, seleccionRequerida } from './validadores';
@@ -83,6 +84,42 @@ describe('Loading overlay and confirmation', () => {
     await usuario.click(terminar);
     await usuario.click(screen.getByRole('button', { name: 'Guardar' }));
     expect(screen.getByRole('progressbar', { name: 'Guardando...' })).toBeInTheDocument();
+  });
+
+  it('a screen opened above the host stays visible and usable while the host’s overlay shows beneath it', async () => {
+    function Encima({ carga }: { carga: ReturnType<typeof useCarga> }): ReactElement {
+      const [texto, setTexto] = useState('');
+      return (
+        <>
+          <h1>Encima</h1>
+          <label>
+            Nota
+            <input value={texto} onChange={(e) => setTexto(e.target.value)} />
+          </label>
+          <button onClick={() => carga.loadIn('Cargando flotas')}>Esperar</button>
+          <button onClick={carga.loadout}>Listo</button>
+        </>
+      );
+    }
+    function Anfitrion(): ReactElement {
+      const carga = useCarga();
+      return (
+        <PantallaConCarga carga={carga}>
+          <button onClick={() => void push(<Encima carga={carga} />)}>Abrir</button>
+        </PantallaConCarga>
+      );
+    }
+    const { usuario } = renderizarPantalla(() => <Anfitrion />);
+    await usuario.click(await screen.findByRole('button', { name: 'Abrir' }));
+    await usuario.click(await screen.findByRole('button', { name: 'Esperar' }));
+    // The overlay belongs to the screen beneath, out of sight and reach.
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Encima' })).toBeVisible();
+    await usuario.type(screen.getByLabelText('Nota'), 'sigue');
+    expect(screen.getByLabelText('Nota')).toHaveValue('sigue');
+    await usuario.click(screen.getByRole('button', { name: 'Listo' }));
+    act(() => pop());
+    expect(await screen.findByRole('button', { name: 'Abrir' })).toBeVisible();
   });
 
   it('"No" and a tap outside leave the screen unchanged; "Si" runs the action', async () => {
