@@ -39,6 +39,11 @@ export interface OpcionesApp {
   ahora?: () => number;
   /** Where the log lines (warnings and worse) are written, one JSON object each; standard output by default. */
   registro?: DestinoRegistro;
+  /**
+   * Awaited before each request is handled, with its method and route: a test holds it open to
+   * look at a client while its request is in flight (a slow save).
+   */
+  antesDeAtender?: (metodo: string, ruta: string) => Promise<void>;
 }
 
 export interface DestinoRegistro {
@@ -63,6 +68,12 @@ export async function buildApp(config: ServerConfig, opciones: OpcionesApp = {})
     const contexto: Contexto = { db, config, archivos, ahora: opciones.ahora ?? Date.now };
 
     app.decorate('claveDemoGenerada', credencial);
+    const antesDeAtender = opciones.antesDeAtender;
+    if (antesDeAtender) {
+      app.addHook('preHandler', async (request) => {
+        await antesDeAtender(request.method, request.routeOptions.url ?? request.url);
+      });
+    }
     app.decorateRequest('sesion', null);
     app.addHook('onClose', async () => {
       db.close();

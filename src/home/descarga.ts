@@ -1,3 +1,5 @@
+import type { PropsMuestra } from '../muestras/index';
+import { fechaDe } from '../utilities/fechas';
 import type { Fila } from '../utilities/filas';
 
 /** A landing as the server sent it (an untrusted row). */
@@ -23,4 +25,18 @@ export function cantidadDe(valor: unknown): Cantidad {
     return { numero: Number(texto), texto };
   }
   return { numero: 0, texto: '0' };
+}
+
+/** What the landing screen is opened with: the row's values, the date as "yyyy-MM-dd" ("" without one). */
+export function valoresParaMuestra(fila: Descarga): PropsMuestra {
+  return {
+    co_caso: fila['co_caso'],
+    tx_solicitante: fila['tx_solicitante'],
+    co_descarga: fila['co_descarga'],
+    fe_descarga: fechaDe(fila['fe_descarga']).iso,
+    co_proveedor: fila['co_proveedor'],
+    tx_proveedor: fila['tx_proveedor'],
+    tx_descripcion: fila['tx_descripcion'],
+    co_empresa: fila['co_empresa'],
+  };
 }

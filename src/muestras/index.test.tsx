@@ -355,19 +355,22 @@ describe('Landing detail: printing the report', () => {
 });
 
 describe('Landing detail: visits to the other screens', () => {
-  it.each([
-    ['the edit button opens the sample form with the sample', 'Editar muestra 1', 'Registrar', 'Editar muestra'],
-    [
-      'the evidence button opens the evidence screen',
-      'Evidencias de la muestra 1, 2',
-      'Evidencias',
-      'Muestra 501, orden 15201',
-    ],
-  ])('%s, and coming back reloads the samples', async (_caso, boton, titulo, texto) => {
+  it('the edit button opens the sample form on the sample, and coming back reloads the samples', async () => {
     const { usuario } = await backend.abrirMuestra();
-    await usuario.click(within((await tarjetas())[0]!).getByRole('button', { name: boton }));
-    expect(await screen.findByRole('heading', { name: titulo })).toBeVisible();
-    expect(screen.getByText(texto)).toBeVisible();
+    await usuario.click(within((await tarjetas())[0]!).getByRole('button', { name: 'Editar muestra 1' }));
+    expect(await screen.findByRole('heading', { name: 'Registrar' })).toBeVisible();
+    await waitFor(() => expect(screen.getByRole('textbox', { name: 'Observación' })).toHaveValue('Sin novedad.'));
+    await usuario.click(screen.getByRole('button', { name: 'Volver' }));
+    await waitFor(() => expect(backend.consultas()).toHaveLength(2));
+    await esperarCarga();
+    expect(await tarjetas()).toHaveLength(1);
+  });
+
+  it('the evidence button opens the evidence screen, and coming back reloads the samples', async () => {
+    const { usuario } = await backend.abrirMuestra();
+    await usuario.click(within((await tarjetas())[0]!).getByRole('button', { name: 'Evidencias de la muestra 1, 2' }));
+    expect(await screen.findByRole('heading', { name: 'Evidencias' })).toBeVisible();
+    expect(screen.getByText('Muestra 501, orden 15201')).toBeVisible();
     expect(backend.consultas()).toHaveLength(1);
     await usuario.click(screen.getByRole('button', { name: 'Volver' }));
     await waitFor(() => expect(backend.consultas()).toHaveLength(2));
@@ -375,11 +378,14 @@ describe('Landing detail: visits to the other screens', () => {
     expect(await tarjetas()).toHaveLength(1);
   });
 
-  it('the add button opens an empty sample form; leaving it does not reload', async () => {
+  it('the add button opens an empty sample form, which loads the landing’s lists; leaving it does not reload', async () => {
     const { usuario } = await backend.abrirMuestra();
     await usuario.click(screen.getByRole('button', { name: 'Agregar muestra' }));
     expect(await screen.findByRole('heading', { name: 'Registrar' })).toBeVisible();
-    expect(screen.getByText('Nueva muestra')).toBeVisible();
+    expect(screen.getByRole('textbox', { name: 'Observación' })).toHaveValue('');
+    await waitFor(() => expect(backend.a('/fabrica/get_list_tipo_activo')).toHaveLength(1));
+    expect(backend.a('/fabrica/get_list_flota_prov')[0]?.url).toBe('/fabrica/get_list_flota_prov?co_proveedor=11');
+    expect(backend.a('/fabrica/get_list_tipo_activo')[0]?.url).toBe('/fabrica/get_list_tipo_activo?co_caso=15201');
     await usuario.click(screen.getByRole('button', { name: 'Volver' }));
     expect(await screen.findByRole('heading', { name: 'Registrar muestras' })).toBeVisible();
     expect(backend.consultas()).toHaveLength(1);

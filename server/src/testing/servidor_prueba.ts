@@ -16,6 +16,8 @@ export interface TestServerOptions {
   ahora?: () => number;
   /** Receives the server's warnings, one JSON line each; standard output by default. */
   registro?: DestinoRegistro;
+  /** Awaited before each request is handled (method, route): holding it open makes a slow server. */
+  antesDeAtender?: (metodo: string, ruta: string) => Promise<void>;
 }
 
 export interface TestServer {
@@ -54,7 +56,11 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   };
   let app;
   try {
-    app = await buildApp(config, { ahora: opts.ahora, registro: opts.registro });
+    app = await buildApp(config, {
+      ahora: opts.ahora,
+      registro: opts.registro,
+      antesDeAtender: opts.antesDeAtender,
+    });
     await app.listen({ port: 0, host: '127.0.0.1' });
   } catch (error) {
     await app?.close();

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import type { UserEvent } from '@testing-library/user-event';
 import { descarga, descargas } from '../testing/descargas';
 import {
   backendDeDescargas,
@@ -23,23 +22,13 @@ function botonAbrir(tarjeta: HTMLElement): HTMLElement {
   return within(tarjeta).getByRole('button', { name: /^Abrir descarga/ });
 }
 
-/**
- * What the landing screen was opened with: its header, and the values it
- * hands on to a new sample's form (which lists them), back again after.
- */
-async function valoresMuestra(usuario: UserEvent): Promise<Record<string, string>> {
-  await esperarCarga();
-  const cabecera = [...screen.getByRole('region', { name: 'Descarga' }).querySelectorAll('p')].map(
-    (p) => p.textContent ?? '',
-  );
-  await usuario.click(screen.getByRole('button', { name: 'Agregar muestra' }));
-  await screen.findByRole('heading', { name: 'Registrar' });
-  const pasados = Object.fromEntries(
-    screen.getAllByRole('term').map((t) => [t.textContent?.replace(/:$/, ''), t.nextElementSibling?.textContent ?? '']),
-  );
-  await usuario.click(screen.getByRole('button', { name: 'Volver' }));
+/** The header of the landing screen, once its samples have loaded. */
+async function cabeceraMuestra(): Promise<string> {
   await screen.findByRole('heading', { name: 'Registrar muestras' });
-  return { cabecera: cabecera.join(' | '), ...pasados };
+  await esperarCarga();
+  return [...screen.getByRole('region', { name: 'Descarga' }).querySelectorAll('p')]
+    .map((p) => p.textContent)
+    .join(' | ');
 }
 
 describe('Landing list: cards', () => {
@@ -79,7 +68,7 @@ describe('Landing list: cards', () => {
     expect(visible.map((b) => b.textContent)).toEqual(insignia === null ? [] : [insignia]);
   });
 
-  it('the open button opens the landing with its values and the date as yyyy-MM-dd; coming back reloads', async () => {
+  it('the open button opens the landing with its values; coming back reloads', async () => {
     backend.contestarLista({
       success: true,
       data: [
@@ -94,16 +83,9 @@ describe('Landing list: cards', () => {
 
     await usuario.click(botonAbrir((await tarjetas())[0]!));
     expect(await screen.findByRole('button', { name: 'Volver' })).toBeVisible();
-    expect(await valoresMuestra(usuario)).toEqual({
-      cabecera:
-        'Orden: 15201 | Solicitante: Carlos Pérez | Proveedor: Atunera del Sur, C.A. | Fecha: 05/03/2024 | Observación: ',
-      Modo: 'Nueva muestra',
-      co_caso: '15201',
-      co_descarga: 'D-9',
-      co_empresa: '4',
-      co_proveedor: '11',
-      fe_descarga: '2024-03-05',
-    });
+    expect(await cabeceraMuestra()).toBe(
+      'Orden: 15201 | Solicitante: Carlos Pérez | Proveedor: Atunera del Sur, C.A. | Fecha: 05/03/2024 | Observación: ',
+    );
     expect(backend.recibidos().filter((r) => r.url.startsWith('/calidad/list_desc_pre?co_descarga=D-9&'))).toHaveLength(
       1,
     );
@@ -121,18 +103,14 @@ describe('Landing list: cards', () => {
     ['null', null],
     ['not a date', 'pendiente'],
     ['a number', 20240305],
-  ])(
-    'a landing date that is %s shows "Fecha: " and a blank, and still opens with an empty date',
-    async (_caso, fecha) => {
-      backend.contestarLista({ success: true, data: [descarga({ fe_descarga: fecha })] });
-      const { usuario } = await backend.abrirHome();
-      const [tarjeta] = await tarjetas();
-      expect(lineas(tarjeta!)[4]).toBe('Fecha:  ');
-      await usuario.click(botonAbrir(tarjeta!));
-      await screen.findByRole('button', { name: 'Volver' });
-      expect((await valoresMuestra(usuario))['fe_descarga']).toBe('');
-    },
-  );
+  ])('a landing date that is %s shows "Fecha: " and a blank, and still opens', async (_caso, fecha) => {
+    backend.contestarLista({ success: true, data: [descarga({ fe_descarga: fecha })] });
+    const { usuario } = await backend.abrirHome();
+    const [tarjeta] = await tarjetas();
+    expect(lineas(tarjeta!)[4]).toBe('Fecha:  ');
+    await usuario.click(botonAbrir(tarjeta!));
+    expect(await cabeceraMuestra()).toContain('Fecha:   | ');
+  });
 
   it('a second tap on the open button while the landing opens does not open it twice', async () => {
     await backend.abrirHome();

@@ -3,8 +3,7 @@ import Muestra from '../../muestras/index';
 import { ListaVentana } from '../../utilities/lista/lista_ventana';
 import { push } from '../../utilities/navegacion';
 import { usePantalla } from '../../utilities/pantalla';
-import { fechaDe } from '../../utilities/fechas';
-import type { Descarga } from '../descarga';
+import { valoresParaMuestra, type Descarga } from '../descarga';
 import { TarjetaDescarga } from './tarjeta_descarga';
 
 interface Props {
@@ -57,18 +56,4 @@ export function ListDescarga({ descargas, listado }: Props): ReactElement {
 // every reload starts from the empty state, so a landing's place is its key.
 function porPosicion(_fila: Descarga, indice: number): number {
   return indice;
-}
-
-/** What the landing screen is opened with: the row's values, the date as "yyyy-MM-dd" ("" without one). */
-function valoresParaMuestra(fila: Descarga) {
-  return {
-    co_caso: fila['co_caso'],
-    tx_solicitante: fila['tx_solicitante'],
-    co_descarga: fila['co_descarga'],
-    fe_descarga: fechaDe(fila['fe_descarga']).iso,
-    co_proveedor: fila['co_proveedor'],
-    tx_proveedor: fila['tx_proveedor'],
-    tx_descripcion: fila['tx_descripcion'],
-    co_empresa: fila['co_empresa'],
-  };
 }

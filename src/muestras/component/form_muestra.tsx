@@ -1,12 +1,32 @@
-import type { ReactElement } from 'react';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import IconButton from '@mui/material/IconButton';
+import SaveOutlined from '@mui/icons-material/SaveOutlined';
 import { BarraSuperior, BotonVolver, TituloBarra } from '../../utilities/barra_superior';
-import { pop } from '../../utilities/navegacion';
+import { confirmar } from '../../utilities/confirmacion';
+import { useUnaALaVez } from '../../utilities/en_curso';
+import { pop, push, useContexto } from '../../utilities/navegacion';
 import { usePantalla } from '../../utilities/pantalla';
-import { TextCard, TituloCard } from '../../utilities/styles';
+import type { Fila } from '../../utilities/filas';
 import { textoDe } from '../../utilities/texto';
+import { ToastNotify } from '../../utilities/toastnotify';
+import {
+  codigosDeDepositos,
+  ESPECIE_NINGUNA,
+  FLOTA_NINGUNA,
+  FORMULARIO_VACIO,
+  payloadMuestra,
+  prellenar,
+  textoTemperaturas,
+  validar,
+  type EstadoFormulario,
+  type ErroresFormulario,
+} from '../formulario_muestra';
 import type { DescargaAbierta, OperacionesMuestra, RegistroMuestra } from '../muestra';
+import { get_list_flota_prov, get_list_talla_especie, get_list_tipo_activo, guardar_desc_prel } from '../s_muestra';
+import { CamposMuestra } from './campos_muestra';
+import { Deposito } from './depositos';
+import { FormFlota } from './form_flota';
+import { FormTemperatura } from './form_temperatura';
 
 export interface PropsFormMuestra extends OperacionesMuestra {
   readonly descarga: DescargaAbierta;
@@ -15,32 +35,152 @@ export interface PropsFormMuestra extends OperacionesMuestra {
 }
 
 /**
- * The sample form, for now only what it was opened with; the back arrow
- * closes it without saving.
+ * Records a new sample of the landing or corrects a recorded one. Its waits
+ * show on the landing detail screen beneath (its loadIn and loadout), so the
+ * form stays in view while a list loads.
  */
-export function FormMuestra({ descarga, muestra }: PropsFormMuestra): ReactElement {
+export function FormMuestra({ descarga, muestra, listado, loadIn, loadout }: PropsFormMuestra): ReactElement {
   const p = usePantalla();
-  const valores: Array<[string, unknown]> = [
-    ['Modo', muestra ? 'Editar muestra' : 'Nueva muestra'],
-    ...Object.entries(descarga),
-    ...(muestra ? [['co_analisis', muestra['co_analisis']] as [string, unknown]] : []),
-  ];
+  const contexto = useContexto();
+  const [estado, setEstado] = useState<EstadoFormulario>(FORMULARIO_VACIO);
+  const [errores, setErrores] = useState<ErroresFormulario>({});
+  // Only the reply to the latest species choice may set the size classes: a
+  // late reply to an earlier choice would save one species with another's size.
+  const ultimaTalla = useRef(0);
+  const unaALaVez = useUnaALaVez();
+  const cambiar = useCallback((parcial: Partial<EstadoFormulario>) => setEstado((e) => ({ ...e, ...parcial })), []);
+  const { co_empresa, co_proveedor, co_caso } = descarga;
+
+  const esperar = useCallback(
+    async <T,>(mensaje: string, tarea: () => Promise<T>): Promise<T> => {
+      loadIn(mensaje);
+      try {
+        return await tarea();
+      } finally {
+        loadout();
+      }
+    },
+    [loadIn, loadout],
+  );
+
+  const cargarFlotas = useCallback(async () => {
+    const flotas = await esperar('Cargando flotas', () => get_list_flota_prov(co_proveedor, contexto));
+    if (flotas.length > 0) cambiar({ flotas: [FLOTA_NINGUNA, ...flotas] });
+    return flotas.length > 0;
+  }, [co_proveedor, contexto, esperar, cambiar]);
+
+  /**
+   * Loads a species type's size classes and chooses one of them. When none
+   * come back, the list and choice stay as they were, unless they belong to
+   * another species type (a new choice): then they are cleared, so a size is
+   * never saved with a species it does not belong to.
+   */
+  const setTallas = useCallback(
+    async (codigo: string, elegir: (tallas: readonly Fila[]) => string) => {
+      const turno = ++ultimaTalla.current;
+      const tallas = await esperar('Cargando tallas', () => get_list_talla_especie(co_empresa, codigo, contexto));
+      if (turno !== ultimaTalla.current) return;
+      if (tallas.length > 0) cambiar({ tallas, tallasDe: codigo, talla: elegir(tallas) });
+      else setEstado((e) => (e.tallasDe === codigo ? e : { ...e, tallas: [], tallasDe: codigo, talla: '' }));
+    },
+    [co_empresa, contexto, esperar, cambiar],
+  );
+
+  // First show: the vessels, then the species types, then a recorded sample's values.
+  useEffect(() => {
+    let vigente = true;
+    void (async () => {
+      await cargarFlotas();
+      if (!vigente) return;
+      const especies = await esperar('Cargando especies', () => get_list_tipo_activo(co_caso, contexto));
+      if (!vigente) return;
+      if (especies.length > 0) cambiar({ especies: [ESPECIE_NINGUNA, ...especies] });
+      if (!muestra) return;
+      setEstado((e) => prellenar(e, muestra));
+      const especie = textoDe(muestra['co_tipo_activo']);
+      // The recorded size is kept only if the species' classes come back.
+      await setTallas(especie, () => textoDe(muestra['tx_valor_caract']));
+    })();
+    return () => {
+      vigente = false;
+    };
+  }, [cargarFlotas, esperar, setTallas, cambiar, co_caso, contexto, muestra]);
+
+  const elegirEspecie = (codigo: string) => {
+    cambiar({ coTipoActivo: codigo });
+    void setTallas(codigo, (tallas) => textoDe(tallas[0]?.['tx_valor']));
+  };
+
+  const elegirFlota = (codigo: string) => cambiar({ coFlota: codigo, txDeposito: '', depositos: [] });
+
+  const agregarFlota = () =>
+    void unaALaVez(async () => {
+      await push(<FormFlota co_proveedor={co_proveedor} loadIn={loadIn} loadout={loadout} />);
+      await cargarFlotas();
+    });
+
+  const elegirDepositos = () =>
+    void unaALaVez(async () => {
+      if (estado.coFlota === '') {
+        new ToastNotify().Notify({ mensaje: 'Debe seleccionar una flota', opc: 'warning' });
+        return;
+      }
+      const eleccion = await push<{ tx_deposito: string; depositos: string }>(
+        <Deposito codigos={estado.depositos} co_flota={estado.coFlota} loadIn={loadIn} loadout={loadout} />,
+      );
+      if (eleccion) cambiar({ txDeposito: eleccion.tx_deposito, depositos: codigosDeDepositos(eleccion.depositos) });
+    });
+
+  const registrarTemperaturas = () =>
+    void unaALaVez(async () => {
+      const lecturas = await push<readonly string[]>(<FormTemperatura temperaturas={estado.temperaturas} />);
+      if (lecturas) cambiar({ temperaturas: textoTemperaturas(lecturas) });
+    });
+
+  const cambiarObservacion = (texto: string) => {
+    // Once edited, the observation checks itself as the user types.
+    cambiar({ observacion: texto });
+    setErrores((e) => ({ ...e, observacion: texto === '' ? 'Campo requerido' : undefined }));
+  };
+
+  // One save at a time: a second press of the save button or of "Si" while
+  // one is under way does nothing, so a sample is never recorded twice.
+  const guardar = () =>
+    void unaALaVez(async () => {
+      const encontrados = validar(estado);
+      setErrores(encontrados);
+      if (Object.keys(encontrados).length > 0) return;
+      if (!(await confirmar({ fraccionAncho: 0.32 }))) return;
+      const payload = payloadMuestra(estado, descarga, muestra);
+      console.debug('Muestra a guardar:', payload);
+      const guardada = await esperar('Guardando registro...', () => guardar_desc_prel(payload, contexto));
+      if (!guardada) return;
+      void listado();
+      pop();
+    });
+
   return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+    <>
       <BarraSuperior>
         <BotonVolver alVolver={() => pop()} />
         <TituloBarra>Registrar</TituloBarra>
+        <IconButton aria-label="Guardar" color="inherit" onClick={guardar}>
+          <SaveOutlined sx={{ fontSize: p.ancho * 0.064 }} />
+        </IconButton>
       </BarraSuperior>
-      <Box component="dl" sx={{ flex: 1, overflowY: 'auto', m: 0, p: 2 }}>
-        {valores.map(([clave, valor]) => (
-          <Box key={clave} sx={{ display: 'flex', gap: 1, mb: 1 }}>
-            <Typography component="dt" sx={TituloCard(p)}>{`${clave}:`}</Typography>
-            <Typography component="dd" sx={{ ...TextCard(p), m: 0, overflowWrap: 'anywhere' }}>
-              {textoDe(valor)}
-            </Typography>
-          </Box>
-        ))}
-      </Box>
-    </Box>
+      <CamposMuestra
+        estado={estado}
+        errores={errores}
+        alElegirEspecie={elegirEspecie}
+        alElegirTalla={(talla) => cambiar({ talla })}
+        alElegirFlota={elegirFlota}
+        alAgregarFlota={agregarFlota}
+        alElegirDepositos={elegirDepositos}
+        alRegistrarTemperaturas={registrarTemperaturas}
+        alCambiarObservacion={cambiarObservacion}
+        alCambiarHora={(hora) => cambiar({ hora })}
+        alCambiarCheck={(clave, activo) => cambiar({ [clave]: activo })}
+      />
+    </>
   );
 }

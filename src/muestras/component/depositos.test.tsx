@@ -1,0 +1,394 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { ServerResponse } from 'node:http';
+import type { UserEvent } from '@testing-library/user-event';
+import { md5 } from 'js-md5';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { esperarAviso } from '../../testing/avisos';
+import { guardarSesion, renderizarPantalla } from '../../testing/render';
+import { responder, servidorGuionado, type PedidoRecibido } from '../../testing/servidor_guionado';
+import { servidorLento, type ServidorLento } from '../../testing/servidor_lento';
+import { push } from '../../utilities/navegacion';
+import { noticesEnCola } from '../../utilities/toastnotify';
+import { Deposito } from './depositos';
+
+type Contestar = (pedido: PedidoRecibido, res: ServerResponse) => void;
+
+/**
+ * A scripted backend: each path answers with the replies set for it in
+ * order, the last one repeating; every answer can be held back.
+ */
+function backendDeCubas() {
+  let servidor: Awaited<ReturnType<typeof servidorGuionado>> | undefined;
+  let guiones = new Map<string, { vez: number; contestar: Contestar[] }>();
+  let puerta: Promise<void> = Promise.resolve();
+
+  const contestar: Contestar = (pedido, res) => {
+    const guion = guiones.get(pedido.url.split('?')[0] ?? '');
+    if (!guion) return responder(res, { success: false, mensaje: `Sin guion para ${pedido.url}` }, { status: 404 });
+    guion.contestar[Math.min(guion.vez++, guion.contestar.length - 1)]?.(pedido, res);
+  };
+
+  beforeAll(async () => {
+    servidor = await servidorGuionado((pedido, res) => void puerta.then(() => contestar(pedido, res)));
+    vi.stubEnv('VITE_SERVER_ADDRESS', servidor.address);
+  });
+  afterAll(async () => {
+    vi.unstubAllEnvs();
+    await servidor?.close();
+  });
+  beforeEach(async () => {
+    if (servidor) servidor.recibidos.length = 0;
+    puerta = Promise.resolve();
+    guiones = new Map();
+    await guardarSesion({ token: 'tk-5', tx_nombre_usuario: 'Ana Pérez', user: 'ana' });
+  });
+
+  const backend = {
+    recibidos: (): readonly PedidoRecibido[] => servidor?.recibidos ?? [],
+    a: (ruta: string) => backend.recibidos().filter((r) => r.url.split('?')[0] === ruta),
+    contestar(ruta: string, ...replies: unknown[]): void {
+      backend.contestarCon(
+        ruta,
+        ...replies.map(
+          (r): Contestar =>
+            (_p, res) =>
+              responder(res, r),
+        ),
+      );
+    },
+    contestarCon(ruta: string, ...guion: Contestar[]): void {
+      guiones.set(ruta, { vez: 0, contestar: guion });
+    },
+    /** Holds every answer until the returned function is called. */
+    retener(): () => void {
+      let abrir = () => {};
+      puerta = new Promise<void>((r) => (abrir = r));
+      return () => {
+        abrir();
+        puerta = Promise.resolve();
+      };
+    },
+  };
+  return backend;
+}
+
+const backend = backendDeCubas();
+
+// Codes as this server sends them: numbers, and one as text.
+const DEPOSITOS = [
+  { co_deposito: 701, tx_deposito: 'Cuba 1', selected: false },
+  { co_deposito: 702, tx_deposito: 'Cuba 2', selected: false },
+  { co_deposito: '703', tx_deposito: 'Cuba 3', selected: false },
+];
+const AREAS = [
+  { co_area: 1, tx_area: 'Estribor' },
+  { co_area: 2, tx_area: 'Babor' },
+];
+
+beforeEach(() => {
+  backend.contestar('/fabrica/get_depositos_flota', { success: true, data: DEPOSITOS });
+  backend.contestar('/fabrica/get_area_barco', { success: true, data: AREAS });
+});
+
+const SIN_CERRAR = 'sin cerrar';
+
+/** Opens the tank screen from a first screen, as the sample form does, and records its waits. */
+async function abrir({ codigos = [] as unknown[], esperar = true } = {}) {
+  const cargas: string[] = [];
+  let resultado: unknown = SIN_CERRAR;
+  const app = renderizarPantalla(() => (
+    <button
+      onClick={async () => {
+        resultado = await push(
+          <Deposito
+            codigos={codigos}
+            co_flota="41"
+            loadIn={(m) => cargas.push(`in:${m}`)}
+            loadout={() => cargas.push('out')}
+          />,
+        );
+      }}
+    >
+      Abrir
+    </button>
+  ));
+  await app.usuario.click(await screen.findByRole('button', { name: 'Abrir' }));
+  expect(await screen.findByRole('heading', { name: 'Cubas' })).toBeVisible();
+  if (esperar) await waitFor(() => expect(cargas).toEqual(['in:Cargando flotas', 'out']));
+  return { ...app, cargas, resultado: () => resultado };
+}
+
+/** The waits begun and not yet ended. */
+const esperasAbiertas = (cargas: readonly string[]) =>
+  cargas.filter((c) => c.startsWith('in:')).length - cargas.filter((c) => c === 'out').length;
+
+const casilla = (nombre: string) => screen.getByRole('checkbox', { name: nombre });
+const marcadas = () =>
+  screen
+    .getAllByRole('checkbox')
+    .filter((c) => (c as HTMLInputElement).checked)
+    .map((c) => c.getAttribute('aria-label'));
+
+async function abrirHoja(usuario: UserEvent): Promise<HTMLElement> {
+  await usuario.click(screen.getByRole('button', { name: 'Registrar cuba' }));
+  return screen.findByRole('dialog', { name: 'Registrar Cubas' });
+}
+
+async function elegirArea(usuario: UserEvent, hoja: HTMLElement, area: string): Promise<void> {
+  await usuario.click(within(hoja).getByRole('combobox', { name: 'Área' }));
+  await usuario.click(await screen.findByRole('option', { name: area }));
+}
+
+async function opcionesDeArea(usuario: UserEvent, hoja: HTMLElement): Promise<string[]> {
+  await usuario.click(within(hoja).getByRole('combobox', { name: 'Área' }));
+  const opciones = (await screen.findAllByRole('option')).map((o) => o.textContent ?? '');
+  await usuario.keyboard('{Escape}');
+  await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
+  return opciones;
+}
+
+const hojaCerrada = () => waitFor(() => expect(screen.queryByRole('dialog', { name: 'Registrar Cubas' })).toBeNull());
+
+describe('Tanks: loading and the ticks', () => {
+  it('loads the vessel tanks, then the areas, and ticks the sample codes in their order', async () => {
+    const { usuario, resultado } = await abrir({ codigos: ['703', '999', '701'] });
+    expect(backend.recibidos().map((r) => r.url)).toEqual([
+      '/fabrica/get_depositos_flota?flota=41',
+      '/fabrica/get_area_barco',
+    ]);
+    expect(screen.getAllByRole('checkbox').map((c) => c.getAttribute('aria-label'))).toEqual([
+      'Cuba 1',
+      'Cuba 2',
+      'Cuba 3',
+    ]);
+    expect(marcadas()).toEqual(['Cuba 1', 'Cuba 3']);
+    await usuario.click(screen.getByRole('button', { name: 'Confirmar cubas' }));
+    await waitFor(() => expect(resultado()).toEqual({ tx_deposito: 'Cuba 3/Cuba 1', depositos: '["703",701]' }));
+  });
+
+  it('confirming with nothing ticked warns and stays', async () => {
+    const { usuario, resultado } = await abrir();
+    await usuario.click(screen.getByRole('button', { name: 'Confirmar cubas' }));
+    await esperarAviso('Advertencia', 'Debe seleccionar a lo sumo una cuba.');
+    expect(screen.getByRole('heading', { name: 'Cubas' })).toBeVisible();
+    expect(resultado()).toBe(SIN_CERRAR);
+  });
+
+  it.each([
+    ['in tick order', ['Cuba 2', 'Cuba 1'], { tx_deposito: 'Cuba 2/Cuba 1', depositos: '[702,701]' }],
+    [
+      'a tank unticked and ticked again goes last',
+      ['Cuba 2', 'Cuba 1', 'Cuba 3', 'Cuba 2', 'Cuba 2'],
+      { tx_deposito: 'Cuba 1/Cuba 3/Cuba 2', depositos: '[701,"703",702]' },
+    ],
+  ])('hands back the ticked tanks %s, codes as sent', async (_caso, toques, esperado) => {
+    const { usuario, resultado } = await abrir();
+    for (const nombre of toques) await usuario.click(casilla(nombre));
+    await usuario.click(screen.getByRole('button', { name: 'Confirmar cubas' }));
+    await waitFor(() => expect(resultado()).toEqual(esperado));
+    expect(noticesEnCola()).toEqual([]);
+  });
+
+  it('the back arrow hands back nothing', async () => {
+    const { usuario, resultado } = await abrir({ codigos: ['701'] });
+    await usuario.click(screen.getByRole('button', { name: 'Volver' }));
+    await waitFor(() => expect(resultado()).toBeUndefined());
+  });
+
+  it('failed look-ups leave the empty state and only "Seleccione..." to choose', async () => {
+    backend.contestarCon('/fabrica/get_depositos_flota', (_p, res) => responder(res, 'fallo', { status: 500 }));
+    backend.contestarCon('/fabrica/get_area_barco', (_p, res) => res.destroy());
+    const { usuario, cargas } = await abrir({ codigos: ['701'] });
+    expect(screen.getByText('No se han encontrado datos para mostrar.')).toBeVisible();
+    expect(screen.queryByRole('checkbox')).toBeNull();
+    const hoja = await abrirHoja(usuario);
+    expect(within(hoja).getByRole('combobox', { name: 'Área' })).toHaveTextContent('Seleccione...');
+    expect(await opcionesDeArea(usuario, hoja)).toEqual(['Seleccione...']);
+    expect(cargas).toEqual(['in:Cargando flotas', 'out']);
+  });
+});
+
+describe('Tanks: the registration sheet', () => {
+  it('before the areas arrive it offers "Estribor", which is no area', async () => {
+    const soltar = backend.retener();
+    const { usuario, cargas } = await abrir({ esperar: false });
+    const hoja = await abrirHoja(usuario);
+    expect(within(hoja).getByRole('combobox', { name: 'Área' })).toHaveTextContent('Estribor');
+    expect(await opcionesDeArea(usuario, hoja)).toEqual(['Estribor']);
+    await usuario.type(within(hoja).getByRole('textbox', { name: 'Cuba' }), 'Cuba 9');
+    await usuario.click(within(hoja).getByRole('button', { name: 'Aceptar' }));
+    await esperarAviso('Advertencia', 'Debe seleccionar un área.');
+    expect(cargas).toEqual(['in:Cargando flotas']);
+    soltar();
+    await waitFor(() => expect(cargas).toEqual(['in:Cargando flotas', 'out']));
+    expect(within(hoja).getByRole('combobox', { name: 'Área' })).toHaveTextContent('Seleccione...');
+    expect(await opcionesDeArea(usuario, hoja)).toEqual(['Seleccione...', 'Estribor', 'Babor']);
+  });
+
+  it('asks for the area first, even with no name, then for the name; "next" goes on to the area', async () => {
+    const { usuario } = await abrir();
+    const hoja = await abrirHoja(usuario);
+    const campo = within(hoja).getByRole('textbox', { name: 'Cuba' });
+    expect(campo).toHaveAttribute('enterkeyhint', 'next');
+    expect(campo).toHaveAttribute('autocorrect', 'off');
+    await usuario.click(within(hoja).getByRole('button', { name: 'Aceptar' }));
+    await esperarAviso('Advertencia', 'Debe seleccionar un área.');
+    expect(within(hoja).queryByText('Requerido')).toBeNull();
+
+    await usuario.type(campo, 'x{Backspace}');
+    expect(within(hoja).getByText('Requerido')).toBeVisible();
+    await usuario.type(campo, 'Cuba 4{Enter}');
+    expect(within(hoja).queryByText('Requerido')).toBeNull();
+    expect(within(hoja).getByRole('combobox', { name: 'Área' })).toHaveFocus();
+    await usuario.clear(campo);
+    await elegirArea(usuario, hoja, 'Babor');
+    await usuario.click(within(hoja).getByRole('button', { name: 'Aceptar' }));
+    expect(within(hoja).getByText('Requerido')).toBeVisible();
+    expect(screen.getByRole('dialog', { name: 'Registrar Cubas' })).toBeVisible();
+    expect(backend.a('/fabrica/guardar_deposito_flota')).toHaveLength(0);
+  });
+
+  it('"Cancelar" closes the sheet and empties the name and the area', async () => {
+    const { usuario } = await abrir();
+    let hoja = await abrirHoja(usuario);
+    await usuario.type(within(hoja).getByRole('textbox', { name: 'Cuba' }), 'Cuba 4');
+    await elegirArea(usuario, hoja, 'Babor');
+    await usuario.click(within(hoja).getByRole('button', { name: 'Cancelar' }));
+    await hojaCerrada();
+    hoja = await abrirHoja(usuario);
+    expect(within(hoja).getByRole('textbox', { name: 'Cuba' })).toHaveValue('');
+    expect(within(hoja).getByRole('combobox', { name: 'Área' })).toHaveTextContent('Seleccione...');
+  });
+
+  it.each([
+    ['saved', { success: true, mensaje: 'Cuba registrada correctamente.' }, 'Éxito' as const],
+    ['refused', { success: false, mensaje: 'La flota ya tiene una cuba.' }, 'Advertencia' as const],
+  ])('a registration %s reloads the tanks, clears every tick and the sheet', async (_caso, reply, titulo) => {
+    backend.contestar('/fabrica/guardar_deposito_flota', reply);
+    backend.contestar(
+      '/fabrica/get_depositos_flota',
+      { success: true, data: DEPOSITOS },
+      { success: true, data: [...DEPOSITOS, { co_deposito: 704, tx_deposito: 'Cuba 4', selected: false }] },
+    );
+    const { usuario, cargas } = await abrir({ codigos: ['701'] });
+    await usuario.click(casilla('Cuba 2'));
+    expect(marcadas()).toEqual(['Cuba 1', 'Cuba 2']);
+    let hoja = await abrirHoja(usuario);
+    await usuario.type(within(hoja).getByRole('textbox', { name: 'Cuba' }), 'Cuba 4');
+    await elegirArea(usuario, hoja, 'Babor');
+    await usuario.click(within(hoja).getByRole('button', { name: 'Aceptar' }));
+    await hojaCerrada();
+    await esperarAviso(titulo, reply.mensaje);
+    await waitFor(() => expect(esperasAbiertas(cargas)).toBe(0));
+    expect(cargas).toEqual(['in:Cargando flotas', 'out', 'in:Cargando listado...', 'out']);
+    expect(backend.a('/fabrica/guardar_deposito_flota').map((r) => r.body)).toEqual([
+      'co_deposito=&co_flota=41&co_area=2&tx_deposito=Cuba+4',
+    ]);
+    expect(await screen.findByRole('checkbox', { name: 'Cuba 4' })).not.toBeChecked();
+    expect(marcadas()).toEqual([]);
+    hoja = await abrirHoja(usuario);
+    expect(within(hoja).getByRole('textbox', { name: 'Cuba' })).toHaveValue('');
+    expect(within(hoja).getByRole('combobox', { name: 'Área' })).toHaveTextContent('Seleccione...');
+    expect(within(hoja).queryByText('Requerido')).toBeNull();
+  });
+});
+
+describe('Tanks: the sheet and the on-screen keyboard', () => {
+  class VistaVisible extends EventTarget {
+    height = window.innerHeight;
+    offsetTop = 0;
+    mover(height: number, offsetTop: number): void {
+      this.height = height;
+      this.offsetTop = offsetTop;
+      act(() => void this.dispatchEvent(new Event('resize')));
+    }
+  }
+  let vista: VistaVisible;
+  beforeEach(() => {
+    vista = new VistaVisible();
+    Object.defineProperty(window, 'visualViewport', { configurable: true, value: vista });
+  });
+  afterEach(() => {
+    Reflect.deleteProperty(window, 'visualViewport');
+  });
+
+  it('rises by the height the keyboard takes and brings the focused field into view', async () => {
+    const { usuario } = await abrir();
+    const hoja = await abrirHoja(usuario);
+    const campo = within(hoja).getByRole('textbox', { name: 'Cuba' });
+    const llevados: unknown[] = [];
+    campo.scrollIntoView = (opciones) => void llevados.push(opciones);
+    await usuario.click(campo);
+    expect(hoja).toHaveStyle({ bottom: '0px' });
+
+    vista.mover(window.innerHeight - 300, 0);
+    expect(hoja).toHaveStyle({ bottom: '300px' });
+    expect(llevados).toEqual([{ block: 'nearest' }]);
+    // The page scrolled under the keyboard: the visual viewport starts lower.
+    vista.mover(window.innerHeight - 300, 40);
+    expect(hoja).toHaveStyle({ bottom: '260px' });
+    vista.mover(window.innerHeight + 20, 0);
+    expect(hoja).toHaveStyle({ bottom: '0px' });
+  });
+});
+
+describe('Tanks: registering against the development server', () => {
+  let lento: ServidorLento;
+  let token = '';
+  let direccionGuionada: string | undefined;
+
+  beforeAll(async () => {
+    lento = await servidorLento();
+    const respuesta = await fetch(`${lento.servidor.url}/seguridad/loginapp`, {
+      method: 'POST',
+      body: new URLSearchParams({ user: 'inspector', pass: md5('contraseña'), version: '1.0', apk: 'x' }),
+    });
+    token = String(((await respuesta.json()) as Record<string, unknown>)['token']);
+  });
+  afterAll(() => lento.servidor.close());
+  beforeEach(async () => {
+    direccionGuionada = import.meta.env.VITE_SERVER_ADDRESS;
+    vi.stubEnv('VITE_SERVER_ADDRESS', lento.servidor.address);
+    await guardarSesion({ token, tx_nombre_usuario: 'x', user: 'inspector' });
+  });
+  afterEach(() => {
+    vi.stubEnv('VITE_SERVER_ADDRESS', direccionGuionada);
+  });
+
+  async function cubasDelServidor(): Promise<string[]> {
+    const respuesta = await fetch(`${lento.servidor.url}/fabrica/get_depositos_flota?flota=41`, {
+      headers: { authorization: token, version: '1.0', apk: 'x' },
+    });
+    const { data } = (await respuesta.json()) as { data: Array<{ tx_deposito: string }> };
+    return data.map((d) => d.tx_deposito);
+  }
+
+  it('a second "Aceptar" while the first is in flight registers nothing more', async () => {
+    const { usuario, cargas } = await abrir();
+    expect(marcadas()).toEqual([]);
+    expect(screen.getAllByRole('checkbox')).toHaveLength(6);
+    const antes = await cubasDelServidor();
+    const hoja = await abrirHoja(usuario);
+    await usuario.type(within(hoja).getByRole('textbox', { name: 'Cuba' }), 'Cuba Proa');
+    await elegirArea(usuario, hoja, 'Proa');
+
+    const soltar = lento.retener('POST', '/fabrica/guardar_deposito_flota');
+    try {
+      const aceptar = within(hoja).getByRole('button', { name: 'Aceptar' });
+      // A bouncing glove: two taps before the sheet has gone.
+      fireEvent.click(aceptar);
+      fireEvent.click(aceptar);
+      await waitFor(() => expect(cargas).toContain('in:Cargando listado...'));
+    } finally {
+      soltar();
+    }
+
+    expect(await screen.findByRole('checkbox', { name: 'Cuba Proa' })).not.toBeChecked();
+    await waitFor(() => expect(esperasAbiertas(cargas)).toBe(0));
+    expect(await cubasDelServidor()).toEqual([...antes, 'Cuba Proa']);
+    expect(antes).toEqual(['Cuba 1', 'Cuba 2', 'Cuba 3', 'Cuba 4', 'Cuba 5', 'Cuba 6']);
+    // A second request would have been refused for the repeated name, with its own notice and wait.
+    expect(noticesEnCola()).toEqual([{ mensaje: 'Cuba registrada correctamente.', opc: 'success' }]);
+    expect(cargas).toEqual(['in:Cargando flotas', 'out', 'in:Cargando listado...', 'out']);
+  });
+});

@@ -1,0 +1,223 @@
+import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import Checkbox from '@mui/material/Checkbox';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import Add from '@mui/icons-material/Add';
+import Check from '@mui/icons-material/Check';
+import { BarraSuperior, BotonVolver, TituloBarra } from '../../utilities/barra_superior';
+import { useUnaALaVez } from '../../utilities/en_curso';
+import { textoCampo, type Fila } from '../../utilities/filas';
+import { ListaVentana } from '../../utilities/lista/lista_ventana';
+import { pop, useContexto } from '../../utilities/navegacion';
+import { usePantalla } from '../../utilities/pantalla';
+import { PRIMARIO, TituloCard, TOQUE_MINIMO } from '../../utilities/styles';
+import { ToastNotify } from '../../utilities/toastnotify';
+import { seleccionRequerida } from '../../utilities/validadores';
+import { get_area_barco, get_depositos_flota, guardar_deposito_flota } from '../s_muestra';
+import { alternar, preseleccionar, resultadoDe, SIN_SELECCION, type Seleccion } from '../seleccion_depositos';
+import { ModalRegistroDeposito } from './registro_deposito';
+
+export interface PropsDeposito {
+  /** The sample's tank codes so far, in order; they come ticked. */
+  readonly codigos: readonly unknown[];
+  readonly co_flota: string;
+  readonly loadIn: (message: string) => void;
+  readonly loadout: () => void;
+}
+
+// Stands until the vessel's areas arrive; its empty code counts as no area chosen.
+const AREAS_INICIALES: readonly Fila[] = [{ co_area: '', tx_area: 'Estribor' }];
+const SIN_AREA: Fila = { co_area: '', tx_area: 'Seleccione...' };
+
+interface Lista {
+  readonly depositos: readonly Fila[];
+  readonly seleccion: Seleccion;
+}
+
+const claveDe = (_fila: Fila, indice: number) => indice;
+
+/**
+ * The vessel's tanks, to tick those the sample was taken from; closes with
+ * the choice for the sample form. Its waits show on the landing detail
+ * screen beneath, so it stays usable while they run.
+ */
+export function Deposito({ codigos, co_flota, loadIn, loadout }: PropsDeposito): ReactElement {
+  const p = usePantalla();
+  const contexto = useContexto();
+  const [notificador] = useState(() => new ToastNotify());
+  const [lista, setLista] = useState<Lista>({ depositos: [], seleccion: SIN_SELECCION });
+  const [areas, setAreas] = useState<readonly Fila[]>(AREAS_INICIALES);
+  const [area, setArea] = useState('');
+  const [nombre, setNombre] = useState('');
+  // "Requerido" shows once the name has been edited or a registration tried.
+  const [validarNombre, setValidarNombre] = useState(false);
+  const [hojaAbierta, setHojaAbierta] = useState(false);
+  // Only the latest load of the tanks may fill the list: an older reply is stale.
+  const ultimaCarga = useRef(0);
+  const cerrada = useRef(false);
+  const unaALaVez = useUnaALaVez();
+
+  useEffect(() => {
+    let vigente = true;
+    const turno = ++ultimaCarga.current;
+    void (async () => {
+      loadIn('Cargando flotas');
+      let depositos: Fila[] = [];
+      let recibidas: Fila[] = [];
+      try {
+        depositos = await get_depositos_flota(co_flota, contexto);
+        recibidas = await get_area_barco(contexto);
+      } finally {
+        loadout();
+      }
+      if (!vigente) return;
+      if (turno === ultimaCarga.current) setLista({ depositos, seleccion: preseleccionar(depositos, codigos) });
+      setAreas([SIN_AREA, ...recibidas]);
+    })();
+    return () => {
+      vigente = false;
+    };
+  }, [codigos, co_flota, contexto, loadIn, loadout]);
+
+  const alternarDeposito = useCallback(
+    (indice: number) => setLista((l) => ({ ...l, seleccion: alternar(l.depositos, l.seleccion, indice) })),
+    [],
+  );
+
+  const confirmar = () => {
+    if (lista.seleccion.orden.length === 0) {
+      notificador.Notify({ mensaje: 'Debe seleccionar a lo sumo una cuba.', opc: 'warning' });
+      return;
+    }
+    // A double tap must not close the sample form beneath as well.
+    if (cerrada.current) return;
+    cerrada.current = true;
+    pop(resultadoDe(lista.depositos, lista.seleccion));
+  };
+
+  const vaciarHoja = () => {
+    setNombre('');
+    setArea('');
+    setValidarNombre(false);
+  };
+
+  const cancelar = () => {
+    setHojaAbierta(false);
+    vaciarHoja();
+  };
+
+  // While a registration runs a second "Aceptar" does nothing: one tap, one tank.
+  const registrar = () =>
+    void unaALaVez(async () => {
+      if (area === '') {
+        notificador.Notify({ mensaje: 'Debe seleccionar un área.', opc: 'warning' });
+        return;
+      }
+      if (seleccionRequerida(nombre) !== undefined) {
+        setValidarNombre(true);
+        return;
+      }
+      setHojaAbierta(false);
+      const turno = ++ultimaCarga.current;
+      loadIn('Cargando listado...');
+      try {
+        // Its outcome is not looked at: the request layer has told the user, and the list reloads anyway.
+        await guardar_deposito_flota({ co_flota, co_area: area, tx_deposito: nombre }, contexto);
+        const depositos = await get_depositos_flota(co_flota, contexto);
+        if (turno === ultimaCarga.current) setLista({ depositos, seleccion: SIN_SELECCION });
+        vaciarHoja();
+      } finally {
+        loadout();
+      }
+    });
+
+  const dibujar = useCallback(
+    (fila: Fila, indice: number) => (
+      <TarjetaDeposito
+        fila={fila}
+        indice={indice}
+        marcada={lista.seleccion.marcadas.has(indice)}
+        alAlternar={alternarDeposito}
+      />
+    ),
+    [lista.seleccion, alternarDeposito],
+  );
+
+  const icono = { fontSize: p.ancho * 0.064 };
+  const hayDepositos = lista.depositos.length > 0;
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <BarraSuperior>
+        <BotonVolver alVolver={() => pop()} />
+        <TituloBarra>Cubas</TituloBarra>
+        <IconButton aria-label="Registrar cuba" color="inherit" onClick={() => setHojaAbierta(true)}>
+          <Add sx={icono} />
+        </IconButton>
+        <IconButton aria-label="Confirmar cubas" color="inherit" onClick={confirmar}>
+          <Check sx={icono} />
+        </IconButton>
+      </BarraSuperior>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <Box sx={{ height: p.alto * 0.027 }} />
+        <Box sx={{ height: hayDepositos ? p.alto * 0.7 : undefined, display: 'flex', flexDirection: 'column' }}>
+          <ListaVentana
+            filas={lista.depositos}
+            clave={claveDe}
+            dibujarFila={dibujar}
+            nombre="Cubas"
+            altoEstimado={p.alto * 0.08}
+          />
+        </Box>
+      </Box>
+      <ModalRegistroDeposito
+        abierto={hojaAbierta}
+        areas={areas}
+        area={area}
+        nombre={nombre}
+        errorNombre={validarNombre ? seleccionRequerida(nombre) : undefined}
+        alCambiarNombre={(texto) => {
+          setNombre(texto);
+          setValidarNombre(true);
+        }}
+        alElegirArea={setArea}
+        alCancelar={cancelar}
+        alAceptar={registrar}
+      />
+    </Box>
+  );
+}
+
+interface PropsTarjeta {
+  readonly fila: Fila;
+  readonly indice: number;
+  readonly marcada: boolean;
+  readonly alAlternar: (indice: number) => void;
+}
+
+/** One tank: its name, and the check-box that ticks it. */
+const TarjetaDeposito = memo(function TarjetaDeposito({
+  fila,
+  indice,
+  marcada,
+  alAlternar,
+}: PropsTarjeta): ReactElement {
+  const p = usePantalla();
+  const nombre = textoCampo(fila, 'tx_deposito');
+  return (
+    <Card
+      variant="outlined"
+      sx={{ borderRadius: 2, backgroundColor: '#FFFFFF', display: 'flex', alignItems: 'center', pl: 2, pr: 0.5 }}
+    >
+      <Typography sx={{ ...TituloCard(p), flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{nombre}</Typography>
+      <Checkbox
+        checked={marcada}
+        onChange={() => alAlternar(indice)}
+        slotProps={{ input: { 'aria-label': nombre } }}
+        sx={{ minWidth: TOQUE_MINIMO, minHeight: TOQUE_MINIMO, color: PRIMARIO, '&.Mui-checked': { color: PRIMARIO } }}
+      />
+    </Card>
+  );
+});
