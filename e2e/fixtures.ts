@@ -93,3 +93,22 @@ export async function atrasSaleDeLaApp(page: Page): Promise<void> {
   await expect(page).toHaveURL('about:blank');
   await page.goForward();
 }
+
+/** The samples of a landing as the server lists them, with the keys a journey reads. */
+export async function muestrasDelServidor<T = Record<string, unknown>>(coDescarga: number, filtro = ''): Promise<T[]> {
+  const reply = await llamarServidor<{ data: T[] }>(await tokenDirecto(), 'GET', '/calidad/list_desc_pre', {
+    co_descarga: String(coDescarga),
+    filter: filtro,
+  });
+  return reply.data;
+}
+
+/** Opens the landing of that order number from the home screen and waits for its samples. */
+export async function abrirDescarga(page: Page, orden: number): Promise<void> {
+  await page
+    .getByRole('article', { name: `Descarga N° Orden ${orden}` })
+    .getByRole('button', { name: /^Abrir descarga/ })
+    .click();
+  await expect(page.getByRole('heading', { name: 'Registrar muestras' })).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+}

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { iniciarSesion, llamarServidor, tokenDirecto } from './fixtures';
+import { abrirDescarga, iniciarSesion, muestrasDelServidor as muestrasDe } from './fixtures';
 
 interface FilaMuestra {
   readonly co_analisis: number;
@@ -7,23 +7,7 @@ interface FilaMuestra {
   readonly tx_valor_caract: string;
 }
 
-async function muestrasDelServidor(coDescarga: number): Promise<FilaMuestra[]> {
-  const token = await tokenDirecto();
-  const reply = await llamarServidor<{ data: FilaMuestra[] }>(token, 'GET', '/calidad/list_desc_pre', {
-    co_descarga: String(coDescarga),
-    filter: '',
-  });
-  return reply.data;
-}
-
-async function abrirDescarga(page: Page, orden: number): Promise<void> {
-  await page
-    .getByRole('article', { name: `Descarga N° Orden ${orden}` })
-    .getByRole('button', { name: /^Abrir descarga/ })
-    .click();
-  await expect(page.getByRole('heading', { name: 'Registrar muestras' })).toBeVisible();
-  await expect(page.getByRole('progressbar')).toHaveCount(0);
-}
+const muestrasDelServidor = (coDescarga: number) => muestrasDe<FilaMuestra>(coDescarga);
 
 /** Opens a choice of the form and picks the entry with that text. */
 async function elegir(page: Page, etiqueta: string, texto: string): Promise<void> {

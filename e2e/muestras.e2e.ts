@@ -1,31 +1,20 @@
 import { expect, test, type Page } from '@playwright/test';
 import { appAparte, sesionAbierta, type AppAparte } from './app_aparte';
-import { iniciarSesion, llamarServidor, pedidosAlServidor, SERVIDOR, tokenDirecto } from './fixtures';
+import {
+  abrirDescarga,
+  iniciarSesion,
+  llamarServidor,
+  muestrasDelServidor as muestrasDe,
+  pedidosAlServidor,
+  SERVIDOR,
+  tokenDirecto,
+} from './fixtures';
 
 interface FilaMuestra {
   readonly co_analisis: number;
   readonly co_valoracion: number;
   readonly tx_especie: string;
   readonly tx_temperatura: string;
-}
-
-/** The samples of a landing as the server lists them. */
-async function muestrasDelServidor(coDescarga: number, filtro = ''): Promise<FilaMuestra[]> {
-  const reply = await llamarServidor<{ data: FilaMuestra[] }>(await tokenDirecto(), 'GET', '/calidad/list_desc_pre', {
-    co_descarga: String(coDescarga),
-    filter: filtro,
-  });
-  return reply.data;
-}
-
-/** Opens the landing of that order number from the home screen. */
-async function abrirDescarga(page: Page, orden: number): Promise<void> {
-  await page
-    .getByRole('article', { name: `Descarga N° Orden ${orden}` })
-    .getByRole('button', { name: /^Abrir descarga/ })
-    .click();
-  await expect(page.getByRole('heading', { name: 'Registrar muestras' })).toBeVisible();
-  await expect(page.getByRole('progressbar')).toHaveCount(0);
 }
 
 /** The species line of each card on screen, in order. */
@@ -36,6 +25,8 @@ function especiesEnPantalla(page: Page): Promise<string[]> {
       tarjetas.map((t) => (t.querySelectorAll('p')[1]?.textContent ?? '').replace(/^Especie:\s+/, '')),
     );
 }
+
+const muestrasDelServidor = (coDescarga: number, filtro = '') => muestrasDe<FilaMuestra>(coDescarga, filtro);
 
 test.describe('Samples of a landing', () => {
   test('a landing opens with its header and its samples in the server order', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import FilterAltOutlined from '@mui/icons-material/FilterAltOutlined';
@@ -13,7 +13,7 @@ import { FiltroEstatus, type Estatus } from './components/c_filtro_estatus';
 import { Menuopc } from './components/c_menu';
 import { ListDescarga } from './components/list_descargas';
 import { filasDe } from '../utilities/filas';
-import type { Descarga } from './descarga';
+import { useListado } from '../utilities/listado';
 import { list_descargas } from './s_home';
 
 const ISOTIPO = `${import.meta.env.BASE_URL}assets/images/velmo_isotipo.png`;
@@ -36,28 +36,14 @@ export default function Home(): ReactElement {
   const [estatus] = useState(() => new Campo(ABIERTO));
   const [busqueda] = useState(() => new Campo(''));
   const codigoEstatus = useCampo(estatus);
-  const [descargas, setDescargas] = useState<readonly Descarga[]>([]);
   const [buscando, setBuscando] = useState(false);
   const [filtroAbierto, setFiltroAbierto] = useState(false);
-  const ultimaCarga = useRef(0);
 
-  const cargar = useCallback(async () => {
-    // Only the latest load may fill the list: an older reply is stale.
-    const turno = ++ultimaCarga.current;
+  const pedir = useCallback(async () => {
     const reply = await list_descargas(estatus.text, busqueda.text, loadIn, loadout, contexto);
-    if (turno === ultimaCarga.current && reply.success === true) setDescargas(filasDe(reply['data']));
+    return reply.success === true ? filasDe(reply['data']) : [];
   }, [estatus, busqueda, loadIn, loadout, contexto]);
-
-  // Every reload starts from an empty list, so a failed one never leaves the previous landings up.
-  const listado = useCallback(async () => {
-    setDescargas([]);
-    await cargar();
-  }, [cargar]);
-
-  // First display: the list is still empty.
-  useEffect(() => {
-    void cargar();
-  }, [cargar]);
+  const { filas: descargas, listado } = useListado(pedir);
 
   const filter = () => setFiltroAbierto(true);
 

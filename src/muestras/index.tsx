@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useMemo, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
@@ -11,6 +11,7 @@ import { useUnaALaVez } from '../utilities/en_curso';
 import { fechaDe } from '../utilities/fechas';
 import { filasDe } from '../utilities/filas';
 import { Campo } from '../utilities/formulario';
+import { useListado } from '../utilities/listado';
 import { pop, push, useContexto } from '../utilities/navegacion';
 import { usePantalla } from '../utilities/pantalla';
 import { PantallaConCarga, useCarga } from '../utilities/preload';
@@ -19,7 +20,7 @@ import { estaticos } from '../utilities/styles';
 import { textoDe } from '../utilities/texto';
 import { FormMuestra } from './component/form_muestra';
 import { ListMuestra } from './component/list_muestra';
-import type { DescargaAbierta, RegistroMuestra } from './muestra';
+import type { DescargaAbierta } from './muestra';
 import { list_desc_pre } from './s_muestra';
 
 /** The landing a card opens, with its values as the card's row holds them. */
@@ -43,9 +44,7 @@ export default function Muestra(props: PropsMuestra): ReactElement {
   const { loadIn, loadout } = carga;
   // Read when a reload starts: in search mode every reload filters by it.
   const [busqueda] = useState(() => new Campo(''));
-  const [muestras, setMuestras] = useState<readonly RegistroMuestra[]>([]);
   const [buscando, setBuscando] = useState(false);
-  const ultimaCarga = useRef(0);
   const unaALaVez = useUnaALaVez();
 
   const descarga = useMemo<DescargaAbierta>(
@@ -53,9 +52,7 @@ export default function Muestra(props: PropsMuestra): ReactElement {
     [co_caso, co_descarga, co_empresa, co_proveedor, fe_descarga],
   );
 
-  const cargar = useCallback(async () => {
-    // Only the latest load may fill the list: an older reply is stale.
-    const turno = ++ultimaCarga.current;
+  const pedir = useCallback(async () => {
     loadIn('Cargando listado...');
     let reply: Reply = FALLO;
     try {
@@ -63,19 +60,9 @@ export default function Muestra(props: PropsMuestra): ReactElement {
     } finally {
       loadout();
     }
-    if (turno === ultimaCarga.current && reply.success === true) setMuestras(filasDe(reply['data']));
+    return reply.success === true ? filasDe(reply['data']) : [];
   }, [co_descarga, busqueda, contexto, loadIn, loadout]);
-
-  // Every reload starts from an empty list, so a failed one never leaves old cards up.
-  const listado = useCallback(async () => {
-    setMuestras([]);
-    await cargar();
-  }, [cargar]);
-
-  // First display: the list is still empty.
-  useEffect(() => {
-    void cargar();
-  }, [cargar]);
+  const { filas: muestras, listado } = useListado(pedir);
 
   const buscar = () => {
     if (busqueda.text === '') return;

@@ -1,13 +1,10 @@
 import type { ReactElement } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Divider from '@mui/material/Divider';
 import MenuItem from '@mui/material/MenuItem';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { BotonesHoja, HojaInferior } from '../../utilities/hoja_inferior';
 import { contenedorColumna, usePantalla } from '../../utilities/pantalla';
-import { estaticos, GRIS_CARD, PRIMARIO } from '../../utilities/styles';
+import { estaticos, GRIS_CARD } from '../../utilities/styles';
 
 export interface Estatus {
   readonly tx_estatus: string;
@@ -28,32 +25,8 @@ interface Props {
 /** The status filter sheet: a choice takes effect at once, "Aceptar" also reloads. */
 export function FiltroEstatus({ abierto, estatus, elegido, alElegir, alCancelar, alAceptar }: Props): ReactElement {
   const p = usePantalla();
-  const boton = { color: PRIMARIO, fontSize: p.ancho * 0.0416, minWidth: p.ancho * 0.3 };
   return (
-    <SwipeableDrawer
-      anchor="bottom"
-      open={abierto}
-      onClose={alCancelar}
-      onOpen={() => {}}
-      disableSwipeToOpen
-      container={contenedorColumna}
-      slotProps={{
-        paper: {
-          role: 'dialog',
-          'aria-labelledby': 'filtro-estatus-titulo',
-          sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, backgroundColor: '#FFFFFF', px: 2, pt: 2, pb: 1 },
-        },
-      }}
-    >
-      <Typography
-        id="filtro-estatus-titulo"
-        component="h2"
-        sx={{ color: PRIMARIO, fontSize: p.ancho * 0.054, fontWeight: 700 }}
-      >
-        Filtrar
-      </Typography>
-      <Divider sx={{ mt: 1 }} />
-      <Box sx={{ height: p.alto * 0.027 }} />
+    <HojaInferior abierto={abierto} titulo="Filtrar" separado alCerrar={alCancelar}>
       <TextField
         select
         fullWidth
@@ -85,14 +58,7 @@ export function FiltroEstatus({ abierto, estatus, elegido, alElegir, alCancelar,
           </MenuItem>
         ))}
       </TextField>
-      <Box sx={{ display: 'flex', justifyContent: 'space-evenly', mt: 2 }}>
-        <Button variant="text" sx={boton} onClick={alCancelar}>
-          Cancelar
-        </Button>
-        <Button variant="text" sx={boton} onClick={alAceptar}>
-          Aceptar
-        </Button>
-      </Box>
-    </SwipeableDrawer>
+      <BotonesHoja alCancelar={alCancelar} alAceptar={alAceptar} />
+    </HojaInferior>
   );
 }

@@ -1,58 +1,32 @@
 import type { ServerResponse } from 'node:http';
-import { afterAll, beforeAll, beforeEach, expect, vi } from 'vitest';
+import { beforeEach, expect } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import Home from '../index';
 import { consultaDe, descarga } from './descargas';
 import { esperarCarga } from '../../testing/carga';
-import { guardarSesion, renderizarPantalla } from '../../testing/render';
-import { responder, servidorGuionado, type PedidoRecibido } from '../../testing/servidor_guionado';
-
-type Contestar = (pedido: PedidoRecibido, res: ServerResponse) => void;
+import { backendPorRutas } from '../../testing/backend_por_rutas';
+import { renderizarPantalla } from '../../testing/render';
+import { responder } from '../../testing/servidor_guionado';
 
 /**
  * A scripted backend for the home screen's tests, started once per file: it
  * lists one landing unless told otherwise, and a logged-in session is stored
- * before each test.
+ * before each test. Every path answers alike (the landing screen's loads too).
  */
 export function backendDeDescargas() {
-  let servidor: Awaited<ReturnType<typeof servidorGuionado>> | undefined;
-  let contestar: Contestar = () => {};
-  // Lets a test hold the server's answers and look at the screen meanwhile.
-  let puerta: Promise<void> = Promise.resolve();
-
-  beforeAll(async () => {
-    servidor = await servidorGuionado((pedido, res) => void puerta.then(() => contestar(pedido, res)));
-    vi.stubEnv('VITE_SERVER_ADDRESS', servidor.address);
-  });
-  afterAll(async () => {
-    vi.unstubAllEnvs();
-    await servidor?.close();
-  });
-  beforeEach(async () => {
-    if (servidor) servidor.recibidos.length = 0;
-    puerta = Promise.resolve();
-    backend.contestarLista({ success: true, data: [descarga()] });
-    await guardarSesion({ token: 'tk-1', tx_nombre_usuario: 'Ana Pérez', user: 'ana' });
-  });
+  const base = backendPorRutas('tk-1');
+  beforeEach(() => backend.contestarLista({ success: true, data: [descarga()] }));
 
   const backend = {
-    recibidos: (): readonly PedidoRecibido[] => servidor?.recibidos ?? [],
+    recibidos: base.recibidos,
+    retener: base.retener,
     /** One reply per load, in order; the last one is repeated. */
     contestarLista(...replies: unknown[]): void {
       let vez = 0;
-      contestar = (_p, res) => responder(res, replies[Math.min(vez++, replies.length - 1)]);
+      base.contestarLoDemas((_p, res) => responder(res, replies[Math.min(vez++, replies.length - 1)]));
     },
     contestarCon(guion: (res: ServerResponse) => void): void {
-      contestar = (_p, res) => guion(res);
-    },
-    /** Holds every answer until the returned function is called. */
-    retener(): () => void {
-      let abrir = () => {};
-      puerta = new Promise<void>((r) => (abrir = r));
-      return () => {
-        abrir();
-        puerta = Promise.resolve();
-      };
+      base.contestarLoDemas((_p, res) => guion(res));
     },
     /** The queries of the landing loads, in the order sent. */
     consultas: (): string[] =>

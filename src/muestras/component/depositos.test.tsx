@@ -1,78 +1,17 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import type { ServerResponse } from 'node:http';
 import type { UserEvent } from '@testing-library/user-event';
 import { md5 } from 'js-md5';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { esperarAviso } from '../../testing/avisos';
 import { guardarSesion, renderizarPantalla } from '../../testing/render';
-import { responder, servidorGuionado, type PedidoRecibido } from '../../testing/servidor_guionado';
+import { backendPorRutas } from '../../testing/backend_por_rutas';
+import { responder } from '../../testing/servidor_guionado';
 import { servidorLento, type ServidorLento } from '../../testing/servidor_lento';
 import { push } from '../../utilities/navegacion';
 import { noticesEnCola } from '../../utilities/toastnotify';
 import { Deposito } from './depositos';
 
-type Contestar = (pedido: PedidoRecibido, res: ServerResponse) => void;
-
-/**
- * A scripted backend: each path answers with the replies set for it in
- * order, the last one repeating; every answer can be held back.
- */
-function backendDeCubas() {
-  let servidor: Awaited<ReturnType<typeof servidorGuionado>> | undefined;
-  let guiones = new Map<string, { vez: number; contestar: Contestar[] }>();
-  let puerta: Promise<void> = Promise.resolve();
-
-  const contestar: Contestar = (pedido, res) => {
-    const guion = guiones.get(pedido.url.split('?')[0] ?? '');
-    if (!guion) return responder(res, { success: false, mensaje: `Sin guion para ${pedido.url}` }, { status: 404 });
-    guion.contestar[Math.min(guion.vez++, guion.contestar.length - 1)]?.(pedido, res);
-  };
-
-  beforeAll(async () => {
-    servidor = await servidorGuionado((pedido, res) => void puerta.then(() => contestar(pedido, res)));
-    vi.stubEnv('VITE_SERVER_ADDRESS', servidor.address);
-  });
-  afterAll(async () => {
-    vi.unstubAllEnvs();
-    await servidor?.close();
-  });
-  beforeEach(async () => {
-    if (servidor) servidor.recibidos.length = 0;
-    puerta = Promise.resolve();
-    guiones = new Map();
-    await guardarSesion({ token: 'tk-5', tx_nombre_usuario: 'Ana Pérez', user: 'ana' });
-  });
-
-  const backend = {
-    recibidos: (): readonly PedidoRecibido[] => servidor?.recibidos ?? [],
-    a: (ruta: string) => backend.recibidos().filter((r) => r.url.split('?')[0] === ruta),
-    contestar(ruta: string, ...replies: unknown[]): void {
-      backend.contestarCon(
-        ruta,
-        ...replies.map(
-          (r): Contestar =>
-            (_p, res) =>
-              responder(res, r),
-        ),
-      );
-    },
-    contestarCon(ruta: string, ...guion: Contestar[]): void {
-      guiones.set(ruta, { vez: 0, contestar: guion });
-    },
-    /** Holds every answer until the returned function is called. */
-    retener(): () => void {
-      let abrir = () => {};
-      puerta = new Promise<void>((r) => (abrir = r));
-      return () => {
-        abrir();
-        puerta = Promise.resolve();
-      };
-    },
-  };
-  return backend;
-}
-
-const backend = backendDeCubas();
+const backend = backendPorRutas('tk-5');
 
 // Codes as this server sends them: numbers, and one as text.
 const DEPOSITOS = [

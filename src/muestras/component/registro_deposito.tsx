@@ -1,12 +1,7 @@
-import { useId, useMemo, useRef, type ReactElement } from 'react';
+import { useMemo, useRef, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Drawer from '@mui/material/Drawer';
-import Typography from '@mui/material/Typography';
 import { textoCampo, type Fila } from '../../utilities/filas';
-import { contenedorColumna, usePantalla } from '../../utilities/pantalla';
-import { PRIMARIO } from '../../utilities/styles';
-import { useAltoTeclado } from '../../utilities/teclado';
+import { BotonesHoja, HojaInferior } from '../../utilities/hoja_inferior';
 import { CampoEleccion, CampoFormulario, type Opcion } from './campos';
 
 export interface PropsRegistroDeposito {
@@ -36,45 +31,17 @@ export function ModalRegistroDeposito({
   alCancelar,
   alAceptar,
 }: PropsRegistroDeposito): ReactElement {
-  const p = usePantalla();
-  const titulo = useId();
-  const teclado = useAltoTeclado();
   const eleccion = useRef<HTMLDivElement | null>(null);
   const opciones = useMemo<Opcion[]>(
     () => areas.map((a) => ({ valor: textoCampo(a, 'co_area'), texto: textoCampo(a, 'tx_area') })),
     [areas],
   );
-  const boton = { color: PRIMARIO, fontSize: p.ancho * 0.0416, minWidth: p.ancho * 0.3 };
 
   // The keyboard's "next" key goes on to the area; the drop-down takes the focus on its combobox.
   const aArea = () => eleccion.current?.querySelector<HTMLElement>('[role="combobox"]')?.focus();
 
   return (
-    <Drawer
-      anchor="bottom"
-      open={abierto}
-      onClose={alCancelar}
-      container={contenedorColumna}
-      slotProps={{
-        paper: {
-          role: 'dialog',
-          'aria-labelledby': titulo,
-          style: { bottom: teclado, maxHeight: `calc(100% - ${teclado}px)` },
-          sx: {
-            borderTopLeftRadius: 16,
-            borderTopRightRadius: 16,
-            backgroundColor: '#FFFFFF',
-            px: 2,
-            pt: 2,
-            pb: 1,
-            overflowY: 'auto',
-          },
-        },
-      }}
-    >
-      <Typography id={titulo} component="h2" sx={{ color: PRIMARIO, fontSize: p.ancho * 0.054, fontWeight: 700 }}>
-        Registrar Cubas
-      </Typography>
+    <HojaInferior abierto={abierto} titulo="Registrar Cubas" alCerrar={alCancelar}>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5, mt: 2.5 }}>
         <CampoFormulario
           etiqueta="Cuba"
@@ -88,14 +55,7 @@ export function ModalRegistroDeposito({
           <CampoEleccion etiqueta="Área" opciones={opciones} valor={area} alElegir={alElegirArea} />
         </Box>
       </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'space-evenly', mt: 2 }}>
-        <Button variant="text" sx={boton} onClick={alCancelar}>
-          Cancelar
-        </Button>
-        <Button variant="text" sx={boton} onClick={alAceptar}>
-          Aceptar
-        </Button>
-      </Box>
-    </Drawer>
+      <BotonesHoja alCancelar={alCancelar} alAceptar={alAceptar} />
+    </HojaInferior>
   );
 }
