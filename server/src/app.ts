@@ -1,5 +1,4 @@
 import cors from '@fastify/cors';
-import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { AlmacenArchivos } from './archivos/almacen';
 import type { ServerConfig } from './config';
@@ -7,8 +6,9 @@ import type { Contexto } from './contexto';
 import { abrirBaseDatos } from './db/conexion';
 import { sembrarDatosDemo } from './db/seed';
 import { asegurarUsuarioDemo, type CredencialGenerada } from './db/usuario_demo';
-import { manejadorDeErrores } from './http/errores';
-import { leerFormulario } from './http/formulario';
+import { manejadorDeErrores, respuestaDeNode } from './http/errores';
+import { registrarFormularios } from './http/formulario';
+import { plazoDelCuerpo, vigilarPlazos } from './http/plazos';
 import { exigirSesion } from './http/sesion';
 import { rutasDescargas } from './routes/calidad/descargas';
 import { rutasEvidencias } from './routes/calidad/evidencias';
@@ -19,6 +19,7 @@ import { rutaGetPdf } from './routes/control_trazabilidad/get_pdf';
 import { rutasCatalogos } from './routes/fabrica/catalogos';
 import { rutasDepositos } from './routes/fabrica/depositos';
 import { rutasLogin, rutasSesion } from './routes/seguridad/seguridad';
+import { Semaforo } from './semaforo';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -44,6 +45,8 @@ export interface OpcionesApp {
    * look at a client while its request is in flight (a slow save).
    */
   antesDeAtender?: (metodo: string, ruta: string) => Promise<void>;
+  /** How the files folder writes a new file's bytes (exclusive create); a test makes it fail like a full disk. */
+  escribirArchivo?: (ruta: string, bytes: Uint8Array) => Promise<void>;
 }
 
 export interface DestinoRegistro {
@@ -56,16 +59,33 @@ export async function buildApp(config: ServerConfig, opciones: OpcionesApp = {})
     const app = Fastify({
       // Warnings and worse only: a file left behind deserves a line, every request does not.
       logger: { level: 'warn', ...(opciones.registro ? { stream: opciones.registro } : {}) },
-      bodyLimit: config.bodyLimitBytes,
+      // Every route but the evidence save, which sets its own.
+      bodyLimit: config.smallBodyLimitBytes,
+      // The outer bound only: each body gets its own time from its length (vigilarPlazos).
+      requestTimeout: plazoDelCuerpo(config.bodyLimitBytes, config) + config.headersTimeoutMs,
+      http: {
+        headersTimeout: config.headersTimeoutMs,
+        // How often Node looks for headers that are late; by default only every 30 s.
+        connectionsCheckingInterval: Math.min(1000, Math.max(50, Math.floor(config.headersTimeoutMs / 4))),
+      },
+      clientErrorHandler: respuestaDeNode,
       // Raised before routing (a path with a broken %-escape), so the error handler never sees it.
       frameworkErrors: (_error, _request, reply: FastifyReply) => {
         void reply.code(400).send({ success: false, mensaje: 'Dirección no válida.' });
       },
     });
-    const archivos = new AlmacenArchivos(db, config.filesDir);
+    app.server.maxConnections = config.maxConnections;
+    const archivos = new AlmacenArchivos(db, config.filesDir, opciones.escribirArchivo);
+    archivos.limpiar(app.log);
     await sembrarDatosDemo(db, archivos, app.log);
     const credencial = await asegurarUsuarioDemo(db, config.demoUser, config.demoPassword);
-    const contexto: Contexto = { db, config, archivos, ahora: opciones.ahora ?? Date.now };
+    const contexto: Contexto = {
+      db,
+      config,
+      archivos,
+      ahora: opciones.ahora ?? Date.now,
+      cuerposGrandes: new Semaforo(config.largeBodiesInFlight, config.largeBodiesQueued),
+    };
 
     app.decorate('claveDemoGenerada', credencial);
     const antesDeAtender = opciones.antesDeAtender;
@@ -79,16 +99,17 @@ export async function buildApp(config: ServerConfig, opciones: OpcionesApp = {})
       db.close();
     });
 
+    vigilarPlazos(app, config);
     // The protocol only ever posts forms; anything else is refused rather than half-understood.
     app.removeAllContentTypeParsers();
-    await app.register(formbody, { bodyLimit: config.bodyLimitBytes, parser: leerFormulario });
+    registrarFormularios(app, config.smallBodyLimitBytes);
     await app.register(cors, {
       origin: (origen, listo) => listo(null, origen === undefined || origenPermitido(origen, config.corsOrigins)),
       methods: ['GET', 'POST'],
       allowedHeaders: ['authorization', 'version', 'apk', 'content-type'],
       maxAge: 600,
     });
-    app.setErrorHandler(manejadorDeErrores(config.bodyLimitBytes));
+    app.setErrorHandler(manejadorDeErrores());
     app.setNotFoundHandler((request, reply) =>
       reply.code(404).send({
         success: false,

@@ -14,7 +14,17 @@ describe('loadConfig', () => {
       demoUser: 'inspector',
       demoPassword: null,
       bodyLimitBytes: 50 * 1024 * 1024,
+      smallBodyLimitBytes: 64 * 1024,
       imageLimitBytes: 8 * 1024 * 1024,
+      largeBodiesInFlight: 4,
+      largeBodiesQueued: 16,
+      requestTimeoutMs: 30_000,
+      requestTimeoutPer50KbMs: 1000,
+      headersTimeoutMs: 30_000,
+      maxConnections: 256,
+      loginFailuresPerUser: 10,
+      loginFailuresPerAddress: 30,
+      loginFailureWindowSeconds: 900,
     });
   });
 
@@ -30,7 +40,17 @@ describe('loadConfig', () => {
         DEMO_USER: 'jefa',
         DEMO_PASSWORD: ' con espacios ',
         BODY_LIMIT_BYTES: '2048',
+        SMALL_BODY_LIMIT_BYTES: '1536',
         IMAGE_LIMIT_BYTES: '1024',
+        LARGE_BODIES_IN_FLIGHT: '2',
+        LARGE_BODIES_QUEUED: '0',
+        REQUEST_TIMEOUT_MS: '5000',
+        REQUEST_TIMEOUT_PER_50KB_MS: '0',
+        HEADERS_TIMEOUT_MS: '2000',
+        MAX_CONNECTIONS: '20',
+        LOGIN_FAILURES_PER_USER: '3',
+        LOGIN_FAILURES_PER_ADDRESS: '12',
+        LOGIN_FAILURE_WINDOW_SECONDS: '60',
       }),
     ).toEqual({
       port: 8080,
@@ -42,7 +62,17 @@ describe('loadConfig', () => {
       demoUser: 'jefa',
       demoPassword: ' con espacios ',
       bodyLimitBytes: 2048,
+      smallBodyLimitBytes: 1536,
       imageLimitBytes: 1024,
+      largeBodiesInFlight: 2,
+      largeBodiesQueued: 0,
+      requestTimeoutMs: 5000,
+      requestTimeoutPer50KbMs: 0,
+      headersTimeoutMs: 2000,
+      maxConnections: 20,
+      loginFailuresPerUser: 3,
+      loginFailuresPerAddress: 12,
+      loginFailureWindowSeconds: 60,
     });
   });
 
@@ -62,6 +92,9 @@ describe('loadConfig', () => {
     ['SESSION_TTL_SECONDS', '1.5'],
     ['BODY_LIMIT_BYTES', '10'],
     ['IMAGE_LIMIT_BYTES', 'ocho'],
+    ['LARGE_BODIES_IN_FLIGHT', '0'],
+    ['REQUEST_TIMEOUT_MS', '10'],
+    ['MAX_CONNECTIONS', 'muchas'],
   ])('refuses %s=%j, naming the variable', (nombre, valor) => {
     expect(() => loadConfig({ [nombre]: valor })).toThrow(nombre);
   });

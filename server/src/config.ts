@@ -13,8 +13,28 @@ export interface ServerConfig {
   demoUser: string;
   /** null: a password is generated when the demo user is created and printed once. */
   demoPassword: string | null;
+  /** Largest body of an evidence save, the one request that carries photographs. */
   bodyLimitBytes: number;
+  /** Largest body of every other request. */
+  smallBodyLimitBytes: number;
   imageLimitBytes: number;
+  /** Evidence saves over the small limit read and decoded at once; the next ones wait their turn. */
+  largeBodiesInFlight: number;
+  /** Evidence saves that may wait for a turn; one more is refused as "busy". */
+  largeBodiesQueued: number;
+  /** Time a request body may take to arrive: this much… */
+  requestTimeoutMs: number;
+  /** …plus this much for each whole 50 KB it declares (the app's own wait grows the same way). */
+  requestTimeoutPer50KbMs: number;
+  /** Time the request line and headers may take to arrive. */
+  headersTimeoutMs: number;
+  /** Open connections at once; a further one is closed as it arrives. */
+  maxConnections: number;
+  /** Failed logins of one user name within the window before its password is no longer checked. */
+  loginFailuresPerUser: number;
+  /** Failed logins from one client address within the window, whatever the user names. */
+  loginFailuresPerAddress: number;
+  loginFailureWindowSeconds: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -64,6 +84,16 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     // Not trimmed: spaces are legitimate password characters.
     demoPassword: demoPassword === undefined || demoPassword === '' ? null : demoPassword,
     bodyLimitBytes: entero(env, 'BODY_LIMIT_BYTES', 50 * MB, 1024, 1024 * MB),
+    smallBodyLimitBytes: entero(env, 'SMALL_BODY_LIMIT_BYTES', 64 * 1024, 1024, 64 * MB),
     imageLimitBytes: entero(env, 'IMAGE_LIMIT_BYTES', 8 * MB, 1, 256 * MB),
+    largeBodiesInFlight: entero(env, 'LARGE_BODIES_IN_FLIGHT', 4, 1, 256),
+    largeBodiesQueued: entero(env, 'LARGE_BODIES_QUEUED', 16, 0, 10_000),
+    requestTimeoutMs: entero(env, 'REQUEST_TIMEOUT_MS', 30_000, 100, 3_600_000),
+    requestTimeoutPer50KbMs: entero(env, 'REQUEST_TIMEOUT_PER_50KB_MS', 1000, 0, 60_000),
+    headersTimeoutMs: entero(env, 'HEADERS_TIMEOUT_MS', 30_000, 100, 600_000),
+    maxConnections: entero(env, 'MAX_CONNECTIONS', 256, 1, 100_000),
+    loginFailuresPerUser: entero(env, 'LOGIN_FAILURES_PER_USER', 10, 1, 1_000_000),
+    loginFailuresPerAddress: entero(env, 'LOGIN_FAILURES_PER_ADDRESS', 30, 1, 1_000_000),
+    loginFailureWindowSeconds: entero(env, 'LOGIN_FAILURE_WINDOW_SECONDS', 900, 1, 24 * 3600),
   };
 }

@@ -14,6 +14,9 @@ export const EXTENSION: Record<TipoArchivo, string> = {
 /** The only shape of name this server ever gives a file; anything else is refused unread. */
 export const NOMBRE_ARCHIVO = /^[a-z0-9][a-z0-9_-]{0,150}\.(pdf|jpg|png)$/;
 
+/** A file being written: never a servable name, and swept at start-up if a stop cut it short. */
+const PREFIJO_TEMPORAL = '.tmp-';
+
 /** Where a file that could not be removed is reported: a request's logger, or the app's. */
 export interface Avisos {
   warn(datos: Record<string, unknown>, mensaje: string): void;
@@ -26,7 +29,9 @@ export interface ArchivoLeido {
 
 /**
  * The files folder: reports and evidence photographs, each written under a name this server
- * makes up and listed in the archivo table, which is what makes a name servable.
+ * makes up and listed in the archivo table, which is what makes a name servable. A file is
+ * written under a temporary name and renamed once whole, so a full disk or a stop midway never
+ * leaves a partial file under a real name.
  */
 export class AlmacenArchivos {
   readonly carpeta: string;
@@ -34,6 +39,8 @@ export class AlmacenArchivos {
   constructor(
     private readonly db: BaseDatos,
     carpeta: string,
+    private readonly escribirBytes: (ruta: string, bytes: Uint8Array) => Promise<void> = (ruta, bytes) =>
+      fs.promises.writeFile(ruta, bytes, { flag: 'wx' }),
   ) {
     fs.mkdirSync(carpeta, { recursive: true });
     this.carpeta = fs.realpathSync(carpeta);
@@ -48,10 +55,46 @@ export class AlmacenArchivos {
     return `${base}_${crypto.randomBytes(8).toString('hex')}.${EXTENSION[tipo]}`;
   }
 
-  /** Writes a new file; never overwrites one (the name is random, a clash is a fault). */
+  /** Writes a new file whole or not at all (the name is random: nothing is there to replace). */
   async escribir(nombre: string, bytes: Uint8Array): Promise<void> {
     if (!NOMBRE_ARCHIVO.test(nombre)) throw new Error(`Nombre de archivo no admitido: ${nombre}`);
-    await fs.promises.writeFile(path.join(this.carpeta, nombre), bytes, { flag: 'wx' });
+    const temporal = path.join(this.carpeta, `${PREFIJO_TEMPORAL}${crypto.randomBytes(8).toString('hex')}-${nombre}`);
+    try {
+      await this.escribirBytes(temporal, bytes);
+      await fs.promises.rename(temporal, path.join(this.carpeta, nombre));
+    } catch (error) {
+      // Left behind only if it cannot be removed either; the next start sweeps it.
+      await fs.promises.rm(temporal, { force: true }).catch(() => undefined);
+      throw error;
+    }
+  }
+
+  /**
+   * At start-up, before anything is written: removes what a stopped server left behind, files
+   * half-written and files whose rows never committed, and the rows (and files) of files that
+   * no evidence or report names any more. Anything else in the folder is not this server's and
+   * is left alone.
+   */
+  limpiar(avisos: Avisos): void {
+    this.db
+      .prepare(
+        `DELETE FROM archivo WHERE tx_archivo NOT IN (SELECT tx_archivo FROM evidencia)
+           AND tx_archivo NOT IN (SELECT tx_archivo FROM informe)`,
+      )
+      .run();
+    const listados = new Set(this.db.prepare('SELECT tx_archivo FROM archivo').pluck().all() as string[]);
+    for (const nombre of fs.readdirSync(this.carpeta)) {
+      const sobra = nombre.startsWith(PREFIJO_TEMPORAL) || (NOMBRE_ARCHIVO.test(nombre) && !listados.has(nombre));
+      if (!sobra) continue;
+      try {
+        fs.rmSync(path.join(this.carpeta, nombre), { force: true });
+      } catch (error) {
+        avisos.warn(
+          { archivo: nombre, error: (error as Error).message },
+          `No se pudo borrar el archivo sobrante ${nombre} de la carpeta de archivos.`,
+        );
+      }
+    }
   }
 
   /** Lists a written file as servable; call inside the transaction that stores its owner. */
@@ -80,7 +123,7 @@ export class AlmacenArchivos {
             await fs.promises.rm(path.join(this.carpeta, nombre), { force: true });
           } catch (error) {
             avisos.warn(
-              { archivo: nombre, err: error },
+              { archivo: nombre, error: (error as Error).message },
               `No se pudo borrar el archivo ${nombre} de la carpeta de archivos; queda sin registrar.`,
             );
           }

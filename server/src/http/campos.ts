@@ -1,15 +1,10 @@
+import { excedeCaracteres } from '../texto';
 import { Rechazo } from './rechazo';
 
 type Clase = 'campo' | 'parámetro';
 
 /** Largest code we accept: beyond 15 digits a JavaScript number would lose precision. */
 const CODIGO = /^\d{1,15}$/;
-
-/** Counts code points, so a character outside the basic plane (most emoji) counts once. */
-function excede(texto: string, max: number): boolean {
-  // Code points never outnumber UTF-16 units, so most texts need no counting.
-  return texto.length > max && Array.from(texto).length > max;
-}
 
 /**
  * Reads the text fields of a form body or the parameters of a query string. Every value on the
@@ -49,7 +44,7 @@ export class Campos {
   }
 
   private limitar(campo: string, valor: string, max: number): string {
-    if (excede(valor, max)) {
+    if (excedeCaracteres(valor, max)) {
       throw new Rechazo(`${this.nombre(campo)} admite como máximo ${max} caracteres.`);
     }
     return valor;

@@ -11,3 +11,6 @@ export class Rechazo extends Error {
     this.inOutSesion = opciones.inOutSesion ?? false;
   }
 }
+
+/** The refusal of work the server has no room for right now; the app can simply try again. */
+export const SERVIDOR_OCUPADO = 'El servidor está ocupado, intente de nuevo.';

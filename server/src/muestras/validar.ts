@@ -35,8 +35,14 @@ export interface MuestraValida {
   observacion: string;
 }
 
+/** More tanks than any vessel has: a longer list is not a sample, and is not worth reading. */
+export const MAX_CUBAS = 50;
+
 function leerDepositos(lista: unknown[]): number[] {
-  const codigos: number[] = [];
+  if (lista.length > MAX_CUBAS) {
+    throw new Rechazo(`El campo 'depositos' admite como máximo ${MAX_CUBAS} cubas.`);
+  }
+  const codigos = new Set<number>();
   for (const elemento of lista) {
     // The app sends [""] when a sample without tanks is saved unchanged.
     if (elemento === '' || elemento === null) continue;
@@ -44,10 +50,10 @@ function leerDepositos(lista: unknown[]): number[] {
     if (texto === null || !/^\d{1,15}$/.test(texto)) {
       throw new Rechazo(`El campo 'depositos' contiene un código de cuba no válido: ${JSON.stringify(elemento)}.`);
     }
-    const codigo = Number(texto);
-    if (!codigos.includes(codigo)) codigos.push(codigo);
+    codigos.add(Number(texto));
   }
-  return codigos;
+  // A set keeps the first position of each code: the order the inspector picked them in.
+  return [...codigos];
 }
 
 function leerTemperaturas(campos: Campos): string {

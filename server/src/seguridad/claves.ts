@@ -1,12 +1,33 @@
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
+import { Rechazo, SERVIDOR_OCUPADO } from '../http/rechazo';
+import { Semaforo } from '../semaforo';
 
-const scrypt = promisify(crypto.scrypt) as (
+const scryptEnElPool = promisify(crypto.scrypt) as (
   clave: crypto.BinaryLike,
   sal: crypto.BinaryLike,
   largo: number,
   opciones: crypto.ScryptOptions,
 ) => Promise<Buffer>;
+
+/**
+ * scrypt runs on Node's worker pool, four threads that every file read and write of every
+ * request shares; the pool's size is fixed before the server starts. One check at a time keeps
+ * three of them free for the files whatever the logins do (a check takes some 40 ms, so this
+ * still passes about 25 logins a second); a burst past the line is told to try again.
+ */
+const turnosScrypt = new Semaforo(1, 64);
+
+async function scrypt(
+  clave: crypto.BinaryLike,
+  sal: crypto.BinaryLike,
+  largo: number,
+  opciones: crypto.ScryptOptions,
+): Promise<Buffer> {
+  const hecho = await turnosScrypt.conTurno(() => scryptEnElPool(clave, sal, largo, opciones));
+  if (!hecho) throw new Rechazo(SERVIDOR_OCUPADO);
+  return hecho.valor;
+}
 
 const LARGO_HASH = 64;
 const OPCIONES: crypto.ScryptOptions = { N: 16384, r: 8, p: 1 };
@@ -36,9 +57,13 @@ export async function resumenCoincide(resumen: string, guardada: ClaveGuardada):
   return esperado.length === calculado.length && crypto.timingSafeEqual(esperado, calculado);
 }
 
-/** Spends the same time as a real check, so an unknown user cannot be told from a wrong password. */
-export async function comprobacionFicticia(resumen: string): Promise<void> {
+/**
+ * Spends the same time as a real check, so an unknown user cannot be told from a wrong
+ * password. Always false: there is no password to match.
+ */
+export async function comprobacionFicticia(resumen: string): Promise<false> {
   await scrypt(resumen, 'sin-usuario', LARGO_HASH, OPCIONES);
+  return false;
 }
 
 export function nuevoToken(): string {

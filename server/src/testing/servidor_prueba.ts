@@ -18,6 +18,17 @@ export interface TestServerOptions {
   registro?: DestinoRegistro;
   /** Awaited before each request is handled (method, route): holding it open makes a slow server. */
   antesDeAtender?: (metodo: string, ruta: string) => Promise<void>;
+  /** Any other settings, over the defaults (limits, time-outs). */
+  ajustes?: Partial<ServerConfig>;
+  /**
+   * A folder of a previous server to start over (its prueba.sqlite and archivos/), kept on close;
+   * by default a fresh temporary one, removed on close.
+   */
+  carpeta?: string;
+  /** The files folder, when it must live somewhere else (a small filesystem). */
+  filesDir?: string;
+  /** How the files folder writes a file's bytes: a test makes it fail like a full disk. */
+  escribirArchivo?: (ruta: string, bytes: Uint8Array) => Promise<void>;
 }
 
 export interface TestServer {
@@ -27,7 +38,7 @@ export interface TestServer {
   /** "127.0.0.1:PORT": the app's server address setting. */
   address: string;
   config: ServerConfig;
-  /** Stops the server and removes its database and files folder. */
+  /** Stops the server and removes its database and files folder (unless they were handed in). */
   close(): Promise<void>;
 }
 
@@ -40,19 +51,22 @@ export const USUARIO_PRUEBA = 'inspector';
  * told otherwise.
  */
 export async function startTestServer(opts: TestServerOptions = {}): Promise<TestServer> {
-  const carpeta = await fs.mkdtemp(path.join(os.tmpdir(), 'preliminar-servidor-'));
+  const propia = opts.carpeta === undefined;
+  const carpeta = opts.carpeta ?? (await fs.mkdtemp(path.join(os.tmpdir(), 'preliminar-servidor-')));
+  const quitarCarpeta = () => (propia ? fs.rm(carpeta, { recursive: true, force: true }) : Promise.resolve());
   const config: ServerConfig = {
     ...loadConfig({}),
     port: 0,
     host: '127.0.0.1',
     databaseFile: path.join(carpeta, 'prueba.sqlite'),
-    filesDir: path.join(carpeta, 'archivos'),
+    filesDir: opts.filesDir ?? path.join(carpeta, 'archivos'),
     demoUser: opts.demoUser ?? USUARIO_PRUEBA,
     demoPassword: opts.demoPassword ?? CLAVE_PRUEBA,
     ...(opts.sessionTtlSeconds === undefined ? {} : { sessionTtlSeconds: opts.sessionTtlSeconds }),
     ...(opts.bodyLimitBytes === undefined ? {} : { bodyLimitBytes: opts.bodyLimitBytes }),
     ...(opts.imageLimitBytes === undefined ? {} : { imageLimitBytes: opts.imageLimitBytes }),
     ...(opts.corsOrigins === undefined ? {} : { corsOrigins: opts.corsOrigins }),
+    ...opts.ajustes,
   };
   let app;
   try {
@@ -60,11 +74,12 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
       ahora: opts.ahora,
       registro: opts.registro,
       antesDeAtender: opts.antesDeAtender,
+      escribirArchivo: opts.escribirArchivo,
     });
     await app.listen({ port: 0, host: '127.0.0.1' });
   } catch (error) {
     await app?.close();
-    await fs.rm(carpeta, { recursive: true, force: true });
+    await quitarCarpeta();
     throw error;
   }
   const direccion = app.server.address();
@@ -77,7 +92,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     config: { ...config, port: direccion.port },
     async close() {
       await servidor.close();
-      await fs.rm(carpeta, { recursive: true, force: true });
+      await quitarCarpeta();
     },
   };
 }

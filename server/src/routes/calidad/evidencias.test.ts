@@ -129,6 +129,23 @@ describe('evidence', () => {
       'no es una imagen JPEG o PNG',
     ],
     ['an empty byte list', [pendiente('[]')], 'no es una imagen JPEG o PNG'],
+    ['the first three bytes of a JPEG and nothing else', [pendiente('[255,216,255]')], 'no es una imagen JPEG o PNG'],
+    [
+      'a JPEG start whose segments hold no frame',
+      [pendiente(Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x04, 0x4a, 0x46, 0xff, 0xd9]))],
+      'no es una imagen JPEG o PNG',
+    ],
+    ['the PNG signature without its header', [pendiente(PNG.subarray(0, 8))], 'no es una imagen JPEG o PNG'],
+    [
+      'a PNG header that fails its check',
+      [pendiente(Buffer.concat([PNG.subarray(0, 29), Buffer.from([0, 0, 0, 0]), PNG.subarray(33)]))],
+      'no es una imagen JPEG o PNG',
+    ],
+    [
+      '21 photographs in one save',
+      Array.from({ length: 21 }, () => pendiente(PNG)),
+      'Envíe como máximo 20 evidencias por guardado',
+    ],
     ['a byte above 255', [pendiente('[255,216,256]')], "'co_documento' debe ser un arreglo JSON de bytes"],
     ['a negative byte', [pendiente('[255,216,-1]')], "'co_documento' debe ser un arreglo JSON de bytes"],
     ['a decimal byte', [pendiente('[255,216.5,255]')], "'co_documento' debe ser un arreglo JSON de bytes"],
@@ -269,7 +286,12 @@ describe('a file that cannot be removed after a delete', () => {
       .map((linea) => JSON.parse(linea) as Record<string, unknown>)
       .filter((aviso) => aviso.archivo === atascada);
     expect(avisos).toEqual([
-      expect.objectContaining({ level: 40, msg: expect.stringContaining(atascada!), err: expect.any(Object) }),
+      expect.objectContaining({
+        level: 40,
+        reqId: expect.any(String),
+        msg: expect.stringContaining(atascada!),
+        error: expect.any(String),
+      }),
     ]);
   });
 });

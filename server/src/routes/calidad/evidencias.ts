@@ -1,12 +1,18 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Contexto } from '../../contexto';
-import { decodificarBytesJson, tipoDeImagen, type TipoImagen } from '../../archivos/imagen';
-import { Campos, esObjeto } from '../../http/campos';
-import { Rechazo } from '../../http/rechazo';
+import { tipoDeImagen, type TipoImagen } from '../../archivos/imagen';
+import { LectorItems, type ElementoItems, type ItemsLeidos } from '../../archivos/items_evidencia';
+import { Campos } from '../../http/campos';
+import { esCuerpoEnFlujo, FormularioEnFlujo } from '../../http/formulario_flujo';
+import { Rechazo, SERVIDOR_OCUPADO } from '../../http/rechazo';
 import { sesionDe } from '../../http/sesion';
-import { tamanoLegible } from '../../texto';
+import type { Semaforo } from '../../semaforo';
+import { excedeCaracteres, tamanoLegible } from '../../texto';
 
 export const MAX_EVIDENCIA = { tx_descripcion: 200, tx_documento: 255 } as const;
+
+/** Photographs one save may carry: enough for a sample, not a way to fill the disk. */
+export const MAX_EVIDENCIAS_POR_GUARDADO = 20;
 
 interface Pendiente {
   descripcion: string;
@@ -20,23 +26,36 @@ function textoDelElemento(item: Record<string, unknown>, clave: string, n: numbe
   if (typeof valor !== 'string' || valor.trim() === '') {
     throw new Rechazo(`El elemento ${n} de 'items' requiere el texto '${clave}'.`);
   }
-  if (Array.from(valor).length > max) {
+  if (excedeCaracteres(valor, max)) {
     throw new Rechazo(`El elemento ${n} de 'items': '${clave}' admite como máximo ${max} caracteres.`);
   }
   return valor;
 }
 
+/** The items as read while the body arrived, or the refusal of the field as a whole. */
+function itemsDelCuerpo(cuerpo: unknown): Extract<ItemsLeidos, { estado: 'arreglo' }> {
+  if (!esCuerpoEnFlujo(cuerpo)) throw new Error('guardar_evidencia sin su lector de cuerpo');
+  if (cuerpo.repetidos.includes('items')) throw new Rechazo(`El campo 'items' se recibió más de una vez.`);
+  const items = cuerpo.flujos.items as ItemsLeidos | undefined;
+  if (items === undefined || items.estado === 'vacio') throw new Rechazo(`El campo 'items' es requerido.`);
+  if (items.estado === 'invalido') throw new Rechazo(`El campo 'items' debe ser un arreglo JSON válido.`);
+  if (items.estado === 'noArreglo') throw new Rechazo(`El campo 'items' debe ser un arreglo JSON.`);
+  if (items.demasiados) {
+    throw new Rechazo(`Envíe como máximo ${MAX_EVIDENCIAS_POR_GUARDADO} evidencias por guardado.`);
+  }
+  return items;
+}
+
 /**
- * Picks out the pending items (those that carry the picture in co_documento) and checks each
- * one fully before anything is written. Stored items travel along in the list and are left
- * as they are.
+ * Checks each item that carries a picture fully before anything is written (stored items were
+ * already left out as the body was read). One bad item refuses the whole save.
  */
-function leerPendientes(items: unknown[], coAnalisis: number, limiteBytes: number): Pendiente[] {
-  const pendientes: Pendiente[] = [];
-  items.forEach((item, i) => {
-    const n = i + 1;
-    if (!esObjeto(item)) throw new Rechazo(`El elemento ${n} de 'items' debe ser un objeto.`);
-    if (item.co_documento === undefined || item.co_documento === null) return;
+function leerPendientes(elementos: ElementoItems[], coAnalisis: number, limiteBytes: number): Pendiente[] {
+  return elementos.map((elemento): Pendiente => {
+    const { n } = elemento;
+    if (elemento.tipo === 'noObjeto') throw new Rechazo(`El elemento ${n} de 'items' debe ser un objeto.`);
+    if (elemento.tipo === 'grande') throw new Rechazo(`El elemento ${n} de 'items' es demasiado grande.`);
+    const item = elemento.campos;
     const descripcion = textoDelElemento(item, 'tx_descripcion', n, MAX_EVIDENCIA.tx_descripcion);
     const documento = textoDelElemento(item, 'tx_documento', n, MAX_EVIDENCIA.tx_documento);
     if (
@@ -46,12 +65,12 @@ function leerPendientes(items: unknown[], coAnalisis: number, limiteBytes: numbe
     ) {
       throw new Rechazo(`El elemento ${n} de 'items' pertenece a otra muestra.`);
     }
-    if (typeof item.co_documento !== 'string') {
+    if (elemento.documento.tipo !== 'bytes') {
       throw new Rechazo(
         `El elemento ${n} de 'items': 'co_documento' debe ser el texto JSON de los bytes de la imagen.`,
       );
     }
-    const decodificado = decodificarBytesJson(item.co_documento, limiteBytes);
+    const decodificado = elemento.documento.resultado;
     if (!decodificado.ok && decodificado.motivo === 'tamano') {
       throw new Rechazo(`La imagen '${documento}' supera el tamaño máximo de ${tamanoLegible(limiteBytes)}.`);
     }
@@ -62,12 +81,26 @@ function leerPendientes(items: unknown[], coAnalisis: number, limiteBytes: numbe
     }
     const tipo = tipoDeImagen(decodificado.bytes);
     if (!tipo) throw new Rechazo(`El archivo '${documento}' no es una imagen JPEG o PNG.`);
-    pendientes.push({ descripcion, documento, bytes: decodificado.bytes, tipo });
+    return { descripcion, documento, bytes: decodificado.bytes, tipo };
   });
-  return pendientes;
 }
 
-export function rutasEvidencias(app: FastifyInstance, { db, archivos, config }: Contexto): void {
+/**
+ * Before a large body is read: a turn among the few decoded at once, kept until the reply has
+ * gone (the decoded pictures live that long), or the "busy" refusal when the line is full too.
+ */
+function esperarTurno(turnos: Semaforo, limitePequeno: number) {
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    const declarado = request.headers['content-length'];
+    if (declarado !== undefined && Number(declarado) <= limitePequeno) return;
+    const turno = turnos.tomar();
+    if (!turno) throw new Rechazo(SERVIDOR_OCUPADO);
+    reply.raw.once('close', turno.soltar);
+    await turno.concedido;
+  };
+}
+
+export function rutasEvidencias(app: FastifyInstance, { db, archivos, config, cuerposGrandes }: Contexto): void {
   const listar = db.prepare(
     `SELECT co_evidencia, co_analisis, tx_descripcion, tx_documento
      FROM evidencia WHERE co_analisis = ? ORDER BY co_evidencia`,
@@ -79,12 +112,24 @@ export function rutasEvidencias(app: FastifyInstance, { db, archivos, config }: 
     return { success: true, data: coAnalisis === null ? [] : listar.all(coAnalisis) };
   });
 
-  app.post('/calidad/guardar_evidencia', async (request) => {
+  const opcionesItems = { limiteBytes: config.imageLimitBytes, maxPendientes: MAX_EVIDENCIAS_POR_GUARDADO };
+  const opciones = {
+    bodyLimit: config.bodyLimitBytes,
+    config: {
+      cuerpoEnFlujo: () =>
+        new FormularioEnFlujo({ items: () => new LectorItems(opcionesItems) }, config.smallBodyLimitBytes),
+      consejoTamano: 'Envíe menos imágenes a la vez o imágenes más pequeñas.',
+    },
+    preParsing: esperarTurno(cuerposGrandes, config.smallBodyLimitBytes),
+  };
+
+  app.post('/calidad/guardar_evidencia', opciones, async (request) => {
     const sesion = sesionDe(request);
-    const campos = Campos.delCuerpo(request.body);
+    const cuerpo = request.body as { campos?: unknown };
+    const campos = Campos.delCuerpo(cuerpo.campos);
     const coCaso = campos.codigo('co_caso');
     const coAnalisis = campos.codigo('co_analisis');
-    const items = campos.arregloJson('items');
+    const items = itemsDelCuerpo(request.body);
 
     const muestra = db
       .prepare(
@@ -95,7 +140,7 @@ export function rutasEvidencias(app: FastifyInstance, { db, archivos, config }: 
     if (muestra.co_caso !== coCaso)
       throw new Rechazo(`La muestra indicada en 'co_analisis' no pertenece a la orden 'co_caso'.`);
 
-    const pendientes = leerPendientes(items, coAnalisis, config.imageLimitBytes);
+    const pendientes = leerPendientes(items.elementos, coAnalisis, config.imageLimitBytes);
     if (pendientes.length === 0) return { success: true, mensaje: 'No hay evidencias nuevas que guardar.' };
 
     const nuevos = pendientes.map((p) => ({ ...p, nombre: archivos.nombreNuevo(`evidencia_${coAnalisis}`, p.tipo) }));

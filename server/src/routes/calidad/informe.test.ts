@@ -1,8 +1,13 @@
 import { spawnSync } from 'node:child_process';
+import fs from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 import { servidorConSesion } from '../../testing/con_sesion';
+import { nuevaMuestra } from '../../testing/muestra_con_fotos';
 
 const prueba = servidorConSesion();
+
+const informesEnDisco = async (coAnalisis: string) =>
+  (await fs.readdir(prueba.servidor.config.filesDir)).filter((n) => n.startsWith(`preliminar_15202_${coAnalisis}_`));
 
 /** Prints a sample the way the app does: the report request, then a plain GET of the file. */
 async function imprimir(
@@ -88,10 +93,27 @@ describe('imprimir_desc_prel', () => {
     }
   });
 
-  it('writes a new file for every print', async () => {
-    const a = await prueba.cliente.post('/calidad/imprimir_desc_prel', { co_empresa: '1', co_analisis: '502' });
-    const b = await prueba.cliente.post('/calidad/imprimir_desc_prel', { co_empresa: '1', co_analisis: '502' });
-    expect(a.json.filename).not.toBe(b.json.filename);
+  it('keeps one report per sample: each print replaces the previous file', async () => {
+    const { json: muestra } = await prueba.cliente.post('/calidad/guardar_desc_prel', nuevaMuestra());
+    const coAnalisis = String(muestra.co_analisis);
+    const a = await imprimir(coAnalisis);
+    const b = await imprimir(coAnalisis);
+    expect(a.filename).not.toBe(b.filename);
+    expect(b.respuesta.status).toBe(200);
+    expect((await fetch(`${prueba.servidor.url}/control_trazabilidad/get_pdf/${a.filename}`)).status).toBe(404);
+    expect(await informesEnDisco(coAnalisis)).toEqual([b.filename]);
+  });
+
+  it('removes the report with its sample', async () => {
+    const { json: muestra } = await prueba.cliente.post('/calidad/guardar_desc_prel', nuevaMuestra());
+    const { filename } = await imprimir(String(muestra.co_analisis));
+    const { json } = await prueba.cliente.post('/calidad/eliminar_desc_prel', {
+      codigo: String(muestra.co_valoracion),
+      co_caso: '15202',
+    });
+    expect(json.success).toBe(true);
+    expect((await fetch(`${prueba.servidor.url}/control_trazabilidad/get_pdf/${filename}`)).status).toBe(404);
+    expect(await informesEnDisco(String(muestra.co_analisis))).toEqual([]);
   });
 
   it.each<[string, Record<string, string>, string]>([

@@ -52,12 +52,28 @@ export function rutasInforme(app: FastifyInstance, { db, archivos }: Contexto): 
     });
     const nombre = archivos.nombreNuevo(`preliminar_${descarga.co_caso}_${coAnalisis}`, 'application/pdf');
     await archivos.escribir(nombre, pdf);
+    let anterior: string | undefined;
     try {
-      archivos.registrar(nombre, 'application/pdf', pdf.length);
+      // Read inside the transaction: of two prints at once, the second replaces the first's file.
+      anterior = db.transaction((): string | undefined => {
+        if (!db.prepare('SELECT 1 FROM analisis WHERE co_analisis = ?').get(coAnalisis)) {
+          throw new Rechazo(`La muestra indicada en 'co_analisis' ya no existe.`);
+        }
+        const previo = db.prepare('SELECT tx_archivo FROM informe WHERE co_analisis = ?').pluck().get(coAnalisis) as
+          string | undefined;
+        archivos.registrar(nombre, 'application/pdf', pdf.length);
+        db.prepare(
+          `INSERT INTO informe (co_analisis, tx_archivo) VALUES (?, ?)
+           ON CONFLICT (co_analisis) DO UPDATE SET tx_archivo = excluded.tx_archivo`,
+        ).run(coAnalisis, nombre);
+        if (previo !== undefined) archivos.olvidar(previo);
+        return previo;
+      })();
     } catch (error) {
       await archivos.borrar([nombre], request.log);
       throw error;
     }
+    if (anterior !== undefined) await archivos.borrar([anterior], request.log);
     return { success: true, mensaje: 'Informe preliminar generado correctamente.', filename: nombre };
   });
 }

@@ -232,6 +232,11 @@ describe('guardar_desc_prel', () => {
     ['depositos holding a boolean', { depositos: '[true]' }, "'depositos' contiene un código de cuba no válido"],
     ['depositos holding a decimal', { depositos: '[713.5]' }, "'depositos' contiene un código de cuba no válido"],
     ['a tank that does not exist', { depositos: '[9999]' }, "La cuba 9999 indicada en 'depositos' no existe"],
+    [
+      'more tanks than a vessel has',
+      { depositos: JSON.stringify(Array.from({ length: 51 }, () => 713)) },
+      "'depositos' admite como máximo 50 cubas",
+    ],
     ['a tank of another vessel', { depositos: '[701]' }, "'depositos' no pertenece a la flota"],
     ['tanks without a vessel', { co_flota: '', depositos: '[711]' }, "debe seleccionar una flota en 'co_flota'"],
     ['hora missing', { hora: '' }, "'hora' es requerido"],

@@ -106,10 +106,14 @@ export function rutasMuestras(app: FastifyInstance, { db, archivos }: Contexto):
 
     const fotos = db.transaction((): string[] => {
       const nombres = db
-        .prepare('SELECT tx_archivo FROM evidencia WHERE co_analisis = ?')
+        .prepare(
+          `SELECT tx_archivo FROM evidencia WHERE co_analisis = ?
+           UNION ALL SELECT tx_archivo FROM informe WHERE co_analisis = ?`,
+        )
         .pluck()
-        .all(muestra.co_analisis) as string[];
+        .all(muestra.co_analisis, muestra.co_analisis) as string[];
       db.prepare('DELETE FROM evidencia WHERE co_analisis = ?').run(muestra.co_analisis);
+      db.prepare('DELETE FROM informe WHERE co_analisis = ?').run(muestra.co_analisis);
       for (const nombre of nombres) archivos.olvidar(nombre);
       db.prepare('DELETE FROM analisis WHERE co_analisis = ?').run(muestra.co_analisis);
       return nombres;

@@ -192,3 +192,58 @@ describe('a password that has been changed', () => {
     expect((await login(servidor.url, 'inspector', 'Atún2025')).json.success).toBe(true);
   });
 });
+
+describe('failed logins', () => {
+  const VENTANA_SEGUNDOS = 600;
+  let reloj = Date.UTC(2025, 2, 3, 7, 45);
+  const LIMITADO = 'Demasiados intentos fallidos de inicio de sesión';
+
+  describe('per user', () => {
+    let servidor: TestServer;
+    beforeAll(async () => {
+      servidor = await startTestServer({
+        ahora: () => reloj,
+        ajustes: { loginFailuresPerUser: 3, loginFailuresPerAddress: 100, loginFailureWindowSeconds: VENTANA_SEGUNDOS },
+      });
+    });
+    afterAll(() => servidor.close());
+
+    it('stops checking a user’s password after a few failures, until the window has passed', async () => {
+      for (let i = 0; i < 3; i++) {
+        expect((await login(servidor.url, 'inspector', `mala-${i}`)).json.mensaje).toBe(
+          'Usuario o contraseña incorrectos.',
+        );
+      }
+      const limitada = await login(servidor.url, 'inspector', 'contraseña');
+      expect(limitada.status).toBe(200);
+      expect(limitada.json).toEqual({ success: false, mensaje: expect.stringContaining(LIMITADO) });
+      expect(limitada.json.mensaje).toContain('10 minutos');
+      // Another name is counted apart.
+      expect((await login(servidor.url, 'otra', 'x')).json.mensaje).toBe('Usuario o contraseña incorrectos.');
+
+      reloj += VENTANA_SEGUNDOS * 1000;
+      expect((await login(servidor.url, 'inspector', 'contraseña')).json.success).toBe(true);
+    });
+  });
+
+  describe('per client address', () => {
+    let servidor: TestServer;
+    beforeAll(async () => {
+      servidor = await startTestServer({
+        ahora: () => reloj,
+        ajustes: { loginFailuresPerUser: 100, loginFailuresPerAddress: 4, loginFailureWindowSeconds: VENTANA_SEGUNDOS },
+      });
+    });
+    afterAll(() => servidor.close());
+
+    it('stops checking passwords from an address that has failed with many names', async () => {
+      for (const nombre of ['ana', 'beto', 'carla', 'dario']) {
+        expect((await login(servidor.url, nombre, 'x')).json.mensaje).toBe('Usuario o contraseña incorrectos.');
+      }
+      expect((await login(servidor.url, 'inspector', 'contraseña')).json).toEqual({
+        success: false,
+        mensaje: expect.stringContaining(LIMITADO),
+      });
+    });
+  });
+});

@@ -4,6 +4,7 @@ import { Campos } from '../../http/campos';
 import { Rechazo } from '../../http/rechazo';
 import { sesionDe } from '../../http/sesion';
 import { comprobacionFicticia, md5Hex, protegerResumen, RESUMEN_MD5, resumenCoincide } from '../../seguridad/claves';
+import { IntentosFallidos, minutosDeEspera } from '../../seguridad/intentos';
 import { abrirSesion, cerrarOtrasSesiones } from '../../seguridad/sesiones';
 
 interface FilaUsuario {
@@ -25,24 +26,47 @@ function resumen(campos: Campos, campo: string): string {
   return valor;
 }
 
-/** The login: the one endpoint reachable without a session. */
+/**
+ * The login: the one endpoint reachable without a session, so the one where passwords can be
+ * guessed. Failed checks are counted per user name and per client address; past either limit
+ * the password is not even checked until the window has passed.
+ */
 export function rutasLogin(app: FastifyInstance, { db, config, ahora }: Contexto): void {
+  const ventanaMs = config.loginFailureWindowSeconds * 1000;
+  const porUsuario = new IntentosFallidos(config.loginFailuresPerUser, ventanaMs, ahora);
+  const porDireccion = new IntentosFallidos(config.loginFailuresPerAddress, ventanaMs, ahora);
+
   app.post('/seguridad/loginapp', async (request) => {
     const campos = Campos.delCuerpo(request.body);
-    const user = campos.texto('user', 100);
+    // Phone keyboards like to append a blank after an autocompleted word.
+    const user = campos.texto('user', 100).trim();
     const pass = resumen(campos, 'pass');
     const version = campos.texto('version', 50);
     const apk = campos.texto('apk', 200);
 
-    // Phone keyboards like to append a blank after an autocompleted word.
-    const fila = db.prepare('SELECT * FROM usuario WHERE tx_usuario = ?').get(user.trim()) as FilaUsuario | undefined;
-    if (!fila) {
-      await comprobacionFicticia(pass);
-      throw new Rechazo(CREDENCIALES_INCORRECTAS);
+    const espera = Math.max(porUsuario.espera(user), porDireccion.espera(request.ip));
+    if (espera > 0) {
+      throw new Rechazo(
+        `Demasiados intentos fallidos de inicio de sesión. Espere ${minutosDeEspera(espera)} e intente de nuevo.`,
+      );
     }
-    if (!(await resumenCoincide(pass, { sal: fila.tx_sal, hash: fila.tx_clave_hash }))) {
-      throw new Rechazo(CREDENCIALES_INCORRECTAS);
+    porUsuario.reservar(user);
+    porDireccion.reservar(request.ip);
+    let fila: FilaUsuario | undefined;
+    let correcta: boolean;
+    try {
+      fila = db.prepare('SELECT * FROM usuario WHERE tx_usuario = ?').get(user) as FilaUsuario | undefined;
+      if (fila) correcta = await resumenCoincide(pass, { sal: fila.tx_sal, hash: fila.tx_clave_hash });
+      else correcta = await comprobacionFicticia(pass);
+    } catch (error) {
+      // No check ran (the server was busy): it was no guess.
+      porUsuario.devolver(user);
+      porDireccion.devolver(request.ip);
+      throw error;
     }
+    if (!fila || !correcta) throw new Rechazo(CREDENCIALES_INCORRECTAS);
+    porUsuario.olvidar(user);
+    porDireccion.devolver(request.ip);
     const token = abrirSesion(db, fila.co_usuario, {
       ttlSegundos: config.sessionTtlSeconds,
       version,

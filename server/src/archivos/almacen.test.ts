@@ -1,0 +1,101 @@
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { iniciarSesion, type Cliente } from '../testing/cliente';
+import { discoPequeno, type DiscoPequeno } from '../testing/disco_pequeno';
+import { startTestServer, type TestServer } from '../testing/servidor_prueba';
+import { crearPng } from './png';
+
+/** A PNG of about `bytes` bytes that does not compress. */
+function ruido(bytes: number, semilla: number): Buffer {
+  const lado = Math.ceil(Math.sqrt(bytes / 3));
+  return crearPng(lado, lado, (x, y) => {
+    const v = (x * 7919 + y * 104729 + semilla * 31337) * 2654435761;
+    return [v & 0xff, (v >>> 8) & 0xff, (v >>> 16) & 0xff];
+  });
+}
+
+describe('a full disk', () => {
+  const lineas: string[] = [];
+  let disco: DiscoPequeno;
+  let servidor: TestServer;
+  let cliente: Cliente;
+  beforeAll(async () => {
+    disco = await discoPequeno();
+    servidor = await startTestServer({ ...disco.opciones, registro: { write: (l) => void lineas.push(l) } });
+    cliente = await iniciarSesion(servidor.url);
+  });
+  afterAll(async () => {
+    await servidor?.close();
+    await disco?.cerrar();
+  });
+
+  it('leaves no file behind when a report cannot be written, and logs the fault once with its stack', async () => {
+    const antes = await disco.archivos();
+    await disco.dejarLibres(0);
+    const desde = lineas.length;
+    const { status, json } = await cliente.post('/calidad/imprimir_desc_prel', { co_empresa: '1', co_analisis: '501' });
+    expect(status).toBe(500);
+    expect(json).toEqual({ success: false, mensaje: 'Error interno del servidor. Intente nuevamente.' });
+    expect(await disco.archivos()).toEqual(antes);
+    const fallos = lineas
+      .slice(desde)
+      .map((l) => JSON.parse(l) as { level: number; reqId?: string; err?: { stack?: string } });
+    expect(fallos).toEqual([expect.objectContaining({ level: 50, reqId: expect.any(String) })]);
+    expect(fallos[0]?.err?.stack).toContain('ENOSPC');
+  });
+
+  it('leaves no file behind when the disk fills during an evidence save', async () => {
+    const antes = await disco.archivos();
+    const fotos = [ruido(60_000, 1), ruido(60_000, 2)];
+    await disco.dejarLibres(100_000);
+    const { status } = await cliente.post('/calidad/guardar_evidencia', {
+      co_caso: '15202',
+      co_analisis: '504',
+      items: JSON.stringify(
+        fotos.map((foto, i) => ({
+          tx_descripcion: `Foto ${i + 1}`,
+          tx_documento: `foto_${i + 1}.png`,
+          co_documento: JSON.stringify(Array.from(foto)),
+        })),
+      ),
+    });
+    expect(status).toBe(500);
+    expect(await disco.archivos()).toEqual(antes);
+    expect(await cliente.lista('/calidad/list_evidencias', { co_analisis: '504' })).toHaveLength(1);
+  });
+});
+
+describe('the files folder at start-up', () => {
+  let carpeta: string;
+  beforeAll(async () => {
+    carpeta = await fs.mkdtemp(path.join(os.tmpdir(), 'preliminar-arranque-'));
+  });
+  afterAll(() => fs.rm(carpeta, { recursive: true, force: true }));
+
+  it('removes what a stopped server left half-written or never listed, and keeps the rest', async () => {
+    const primero = await startTestServer({ carpeta });
+    const cliente = await iniciarSesion(primero.url);
+    const { json } = await cliente.post('/calidad/imprimir_desc_prel', { co_empresa: '1', co_analisis: '501' });
+    const informe = String(json.filename);
+    const listados = await fs.readdir(primero.config.filesDir);
+    await primero.close();
+
+    // What a kill in the middle of writes leaves: a file being written, and files written
+    // under their final name whose rows never committed.
+    const archivos = path.join(carpeta, 'archivos');
+    await fs.writeFile(path.join(archivos, '.tmp-0123456789abcdef-evidencia_504_0123456789abcdef.jpg'), 'medio');
+    await fs.writeFile(path.join(archivos, 'evidencia_504_00000000000000aa.jpg'), '');
+    await fs.writeFile(path.join(archivos, 'evidencia_504_00000000000000bb.png'), Buffer.alloc(512 * 1024));
+    await fs.writeFile(path.join(archivos, 'LEEME.txt'), 'no es de este servidor');
+
+    const segundo = await startTestServer({ carpeta });
+    try {
+      expect((await fs.readdir(archivos)).sort()).toEqual([...listados, 'LEEME.txt'].sort());
+      expect((await fetch(`${segundo.url}/control_trazabilidad/get_pdf/${informe}`)).status).toBe(200);
+    } finally {
+      await segundo.close();
+    }
+  });
+});
