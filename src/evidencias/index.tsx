@@ -1,31 +1,219 @@
-import type { ReactElement } from 'react';
+import { useCallback, useMemo, useState, type ReactElement } from 'react';
+import IconButton from '@mui/material/IconButton';
+import AddAPhotoOutlined from '@mui/icons-material/AddAPhotoOutlined';
+import SaveOutlined from '@mui/icons-material/SaveOutlined';
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
+import { pedirPermiso } from '../platform/permisos';
+import { selectorImagen } from '../platform/imagenes';
+import type { Fila } from '../utilities/filas';
 import { BarraSuperior, BotonVolver, TituloBarra } from '../utilities/barra_superior';
-import { pop } from '../utilities/navegacion';
+import { confirmar } from '../utilities/confirmacion';
+import { useUnaALaVez } from '../utilities/en_curso';
+import { ListaVentana } from '../utilities/lista/lista_ventana';
+import { useListado } from '../utilities/listado';
+import { pop, useContexto, type Contexto } from '../utilities/navegacion';
 import { usePantalla } from '../utilities/pantalla';
-import { TextCard } from '../utilities/styles';
+import { PantallaConCarga, useCarga } from '../utilities/preload';
 import { textoDe } from '../utilities/texto';
+import { ToastNotify } from '../utilities/toastnotify';
+import { OpcionesMultimedia } from './components/opciones_multimedia';
+import { TarjetaEvidencia } from './components/tarjeta_evidencia';
+import { EvidenciaPendiente, type ItemEvidencia } from './cuerpo_evidencias';
+import { esPendiente } from './evidencia';
+import { eliminar_evidencia, guardar_evidencia } from './s_evidencia';
+
+/** The two evidence calls that live with the sampling service; the sample list hands them in. */
+export interface ConsultasEvidencia {
+  readonly list_evidencias: (coAnalisis: unknown, contexto: Contexto) => Promise<Fila[]>;
+  readonly download_evidencia: (
+    coEvidencia: unknown,
+    contexto: Contexto,
+    alRecibir: (recibidos: number, total: number | null) => void,
+  ) => Promise<void>;
+}
 
 export interface PropsEvidencia {
   /** The sample's code, as the server sent it. */
   readonly co_analisis: unknown;
   /** The landing's order number. */
   readonly co_caso: unknown;
+  readonly consultas: ConsultasEvidencia;
 }
 
-/** The evidence of one sample, for now only which sample it is; the back arrow closes it. */
-export default function Evidencia({ co_analisis, co_caso }: PropsEvidencia): ReactElement {
+type Fuente = 'camara' | 'galeria';
+
+const FUENTES: Record<Fuente, { permisoNegado: string; fallo: string }> = {
+  camara: {
+    permisoNegado: 'No se le acreditaron lo permisos para uilizar la camara del dispositivo.',
+    fallo: 'Ha ocurrido un problema al intentar capturar la imagen.',
+  },
+  galeria: {
+    permisoNegado: 'No se le acreditaron lo permisos para uilizar la galeria del dispositivo.',
+    fallo: 'Ha ocurrido un problema al intentar subir la imagen.',
+  },
+};
+
+const porPosicion = (_item: ItemEvidencia, indice: number) => indice;
+
+/**
+ * The photographs of one sample. New photos wait on the screen, after the
+ * stored ones, until a save succeeds: a reload, a failed save or a delete
+ * never drops what the inspector picked.
+ */
+export default function Evidencia({ co_analisis, co_caso, consultas }: PropsEvidencia): ReactElement {
+  const { list_evidencias, download_evidencia } = consultas;
   const p = usePantalla();
+  const contexto = useContexto();
+  const carga = useCarga();
+  const { loadIn, loadout, fijarProgreso } = carga;
+  const [notificador] = useState(() => new ToastNotify());
+  const [pendientes, setPendientes] = useState<readonly EvidenciaPendiente[]>([]);
+  const [hojaAbierta, setHojaAbierta] = useState(false);
+  const [descripcion, setDescripcion] = useState('');
+  const unaALaVez = useUnaALaVez();
+
+  const pedir = useCallback(async () => {
+    loadIn('Cargando listado...');
+    try {
+      return await list_evidencias(co_analisis, contexto);
+    } finally {
+      loadout();
+    }
+  }, [list_evidencias, co_analisis, contexto, loadIn, loadout]);
+  const { filas: guardadas, listado, fijarFilas } = useListado(pedir);
+  const items = useMemo<readonly ItemEvidencia[]>(() => [...guardadas, ...pendientes], [guardadas, pendientes]);
+
+  const abrirHoja = () => {
+    setDescripcion('');
+    setHojaAbierta(true);
+  };
+
+  const adjuntar = (fuente: Fuente) =>
+    void unaALaVez(async () => {
+      if (descripcion === '') {
+        notificador.Notify({ mensaje: 'Debe agregar primero una descripcion.', opc: 'warning' });
+        return;
+      }
+      const textos = FUENTES[fuente];
+      if (!(await pedirPermiso(fuente))) {
+        notificador.Notify({ mensaje: textos.permisoNegado, opc: 'warning' });
+        return;
+      }
+      const selector = selectorImagen();
+      const eleccion = await (fuente === 'camara' ? selector.camara() : selector.galeria());
+      if (eleccion.tipo === 'cancelada') return;
+      if (eleccion.tipo === 'fallo') {
+        console.error('No se pudo tomar la imagen:', eleccion.error);
+        notificador.Notify({ mensaje: textos.fallo, opc: 'warning' });
+        return;
+      }
+      const { nombre, bytes } = eleccion.imagen;
+      setHojaAbierta(false);
+      setPendientes((previas) => [...previas, new EvidenciaPendiente(descripcion, nombre, bytes, co_analisis)]);
+    });
+
+  // One save at a time: a second press while the photos go out does nothing.
+  const guardar = () =>
+    void unaALaVez(async () => {
+      if (items.length === 0) {
+        notificador.Notify({ mensaje: 'Debe adjuntar una evidencia.', opc: 'warning' });
+        return;
+      }
+      const enviadas = pendientes;
+      loadIn('Guardando registros...');
+      let guardada = false;
+      try {
+        guardada = await guardar_evidencia(
+          { co_caso: textoDe(co_caso), co_analisis: textoDe(co_analisis), items },
+          contexto,
+          (enviados, total) => fijarProgreso(total > 0 ? enviados / total : null),
+        );
+      } finally {
+        loadout();
+      }
+      // Saved, the photos are the server's now and come back as stored rows.
+      if (guardada) setPendientes((previas) => previas.filter((e) => !enviadas.includes(e)));
+      await listado();
+    });
+
+  const eliminar = useCallback(
+    (item: ItemEvidencia) =>
+      void unaALaVez(async () => {
+        if (item instanceof EvidenciaPendiente) {
+          setPendientes((previas) => previas.filter((e) => e !== item));
+          return;
+        }
+        if (esPendiente(item)) {
+          fijarFilas(guardadas.filter((e) => e !== item));
+          return;
+        }
+        if (!(await confirmar({ fraccionAlto: 0.2 }))) return;
+        loadIn('Eliminando evidencia');
+        try {
+          await eliminar_evidencia({ co_evidencia: textoDe(item['co_evidencia']) }, contexto);
+          await listado();
+        } finally {
+          loadout();
+        }
+      }),
+    [unaALaVez, fijarFilas, guardadas, contexto, listado, loadIn, loadout],
+  );
+
+  const descargar = useCallback(
+    (item: ItemEvidencia) =>
+      void unaALaVez(async () => {
+        if (item instanceof EvidenciaPendiente) return;
+        loadIn('Descargando archivo...');
+        try {
+          await download_evidencia(item['co_evidencia'], contexto, (recibidos, total) =>
+            fijarProgreso(total ? recibidos / total : null),
+          );
+        } finally {
+          loadout();
+        }
+      }),
+    [unaALaVez, download_evidencia, contexto, loadIn, loadout, fijarProgreso],
+  );
+
+  const dibujar = useCallback(
+    (item: ItemEvidencia) => <TarjetaEvidencia item={item} alDescargar={descargar} alEliminar={eliminar} />,
+    [descargar, eliminar],
+  );
+  const icono = { fontSize: p.ancho * 0.054 };
+
   return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+    <PantallaConCarga carga={carga}>
       <BarraSuperior>
         <BotonVolver alVolver={() => pop()} />
-        <TituloBarra>Evidencias</TituloBarra>
+        <TituloBarra>Adjuntar evidencias</TituloBarra>
+        <IconButton aria-label="Agregar foto" color="inherit" onClick={abrirHoja}>
+          <AddAPhotoOutlined sx={icono} />
+        </IconButton>
+        <IconButton aria-label="Guardar" color="inherit" onClick={guardar}>
+          <SaveOutlined sx={icono} />
+        </IconButton>
       </BarraSuperior>
-      <Box sx={{ p: 2 }}>
-        <Typography sx={TextCard(p)}>{`Muestra ${textoDe(co_analisis)}, orden ${textoDe(co_caso)}`}</Typography>
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', pt: `${p.alto * 0.027}px` }}
+      >
+        <ListaVentana
+          filas={items}
+          clave={porPosicion}
+          dibujarFila={dibujar}
+          nombre="Evidencias"
+          altoEstimado={p.alto * 0.1}
+          alRecargar={() => void listado()}
+        />
       </Box>
-    </Box>
+      <OpcionesMultimedia
+        abierta={hojaAbierta}
+        descripcion={descripcion}
+        alCambiarDescripcion={setDescripcion}
+        alCamara={() => adjuntar('camara')}
+        alGaleria={() => adjuntar('galeria')}
+        alCerrar={() => setHojaAbierta(false)}
+      />
+    </PantallaConCarga>
   );
 }

@@ -369,8 +369,9 @@ describe('Landing detail: visits to the other screens', () => {
   it('the evidence button opens the evidence screen, and coming back reloads the samples', async () => {
     const { usuario } = await backend.abrirMuestra();
     await usuario.click(within((await tarjetas())[0]!).getByRole('button', { name: 'Evidencias de la muestra 1, 2' }));
-    expect(await screen.findByRole('heading', { name: 'Evidencias' })).toBeVisible();
-    expect(screen.getByText('Muestra 501, orden 15201')).toBeVisible();
+    expect(await screen.findByRole('heading', { name: 'Adjuntar evidencias' })).toBeVisible();
+    await waitFor(() => expect(backend.a('/calidad/list_evidencias')).toHaveLength(1));
+    expect(backend.a('/calidad/list_evidencias')[0]?.url).toBe('/calidad/list_evidencias?co_analisis=501');
     expect(backend.consultas()).toHaveLength(1);
     await usuario.click(screen.getByRole('button', { name: 'Volver' }));
     await waitFor(() => expect(backend.consultas()).toHaveLength(2));

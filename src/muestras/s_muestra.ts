@@ -1,4 +1,6 @@
+import { descargarArchivo } from '../platform/descargas';
 import { imprimirPdf } from '../platform/impresion';
+import { pedirPermiso } from '../platform/permisos';
 import { urlServidor } from '../utilities/configuracion';
 import { filasDe, type Fila } from '../utilities/filas';
 import type { Contexto } from '../utilities/navegacion';
@@ -143,6 +145,56 @@ export async function eliminar_desc_prel(payload: PayloadEliminar, contexto: Con
 export const CAMPOS_IMPRIMIR = ['co_empresa', 'co_analisis'] as const;
 export type PayloadImprimir = Readonly<Record<(typeof CAMPOS_IMPRIMIR)[number], string>>;
 
+/** The stored photos of a sample. */
+export function list_evidencias(coAnalisis: unknown, contexto: Contexto): Promise<Fila[]> {
+  return buscar('/calidad/list_evidencias', [['co_analisis', textoDe(coAnalisis)]], contexto);
+}
+
+const DESCARGA_COMPLETA = 'Descarga del archivo completa. Verifique su carpeta de Descargas';
+const DESCARGA_FALLIDA = 'Ha ocurrido un error al descargar la imagen.';
+const SIN_PERMISO_ALMACENAMIENTO =
+  'No se le acreditaron lo permisos para utilizar el almacenamiento local del dispositivo.';
+
+/**
+ * Downloads a stored photo into the device's download folder: the server
+ * names the file, then the file itself is a plain GET without the common
+ * headers. `alRecibir` hears the progress (bytes received of the total
+ * announced, null when none is). Completes when the download has ended or failed.
+ */
+export async function download_evidencia(
+  coEvidencia: unknown,
+  contexto: Contexto,
+  alRecibir: (recibidos: number, total: number | null) => void = () => {},
+): Promise<void> {
+  const reply = await consultar('/calidad/download_evidencia', [['co_evidencia', textoDe(coEvidencia)]], contexto);
+  if (reply.success !== true) return;
+  const notificador = new ToastNotify();
+  const nombre = reply['data'];
+  if (typeof nombre !== 'string' || nombre === '') {
+    notificador.Notify({ mensaje: DESCARGA_FALLIDA, opc: 'danger' });
+    return;
+  }
+  if (!(await pedirPermiso('almacenamiento'))) {
+    notificador.Notify({ mensaje: SIN_PERMISO_ALMACENAMIENTO, opc: 'warning' });
+    return;
+  }
+  let completa = false;
+  const descarga = await descargarArchivo(urlArchivo(nombre), nombre, (recibidos, total) => {
+    alRecibir(recibidos, total);
+    // Said once, when all that was announced has arrived; without a length it is never said.
+    if (!completa && total !== null && total > 0 && Math.floor((recibidos / total) * 100) === 100) {
+      completa = true;
+      notificador.Notify({ mensaje: DESCARGA_COMPLETA, opc: 'success' });
+    }
+  });
+  if (!descarga.success) notificador.Notify({ mensaje: DESCARGA_FALLIDA, opc: 'danger' });
+}
+
+/** A stored file's address: its name is one path segment, whatever it holds. */
+function urlArchivo(nombre: string): string {
+  return urlServidor(`/control_trazabilidad/get_pdf/${encodeURIComponent(nombre)}`);
+}
+
 const SIN_REPORTE = 'No se pudo obtener el reporte.';
 const SIN_IMPRESION = 'No se pudo imprimir el reporte.';
 // The report is a few hundred KB at most; a link that cannot bring it in this long is lost.
@@ -175,8 +227,7 @@ async function obtenerPdf(nombre: string): Promise<Uint8Array | null> {
   const aborto = new AbortController();
   const temporizador = setTimeout(() => aborto.abort(), ESPERA_PDF_MS);
   try {
-    const url = urlServidor(`/control_trazabilidad/get_pdf/${encodeURIComponent(nombre)}`);
-    const respuesta = await fetch(url, { signal: aborto.signal, cache: 'no-store' });
+    const respuesta = await fetch(urlArchivo(nombre), { signal: aborto.signal, cache: 'no-store' });
     const bytes = new Uint8Array(await respuesta.arrayBuffer());
     if (respuesta.status !== 200 || !esPdf(bytes)) {
       console.error('Reporte no válido:', respuesta.status, nombre);

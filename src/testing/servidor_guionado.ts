@@ -15,6 +15,17 @@ export async function servidorGuionado(guion: Guion) {
   const recibidos: PedidoRecibido[] = [];
   const sockets = new Set<Socket>();
   const servidor = createServer((req, res) => {
+    // Browsers (and jsdom's XMLHttpRequest) ask before a cross-origin request
+    // with the app's headers; the plant's backend allows the app's origin.
+    res.setHeader('access-control-allow-origin', '*');
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, {
+        'access-control-allow-methods': 'GET, POST',
+        'access-control-allow-headers': 'authorization, version, apk, content-type',
+      });
+      res.end();
+      return;
+    }
     const partes: Buffer[] = [];
     req.on('data', (p: Buffer) => partes.push(p));
     req.on('end', () => {

@@ -1,15 +1,20 @@
 import { useCallback, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { usePantalla } from './pantalla';
 
-/** The loading overlay: a white box the size of the screen with the animation and the message. */
-export function preLoad(message: string): ReactElement {
-  return <Precarga mensaje={message} />;
+/**
+ * The loading overlay: a white box the size of the screen with the animation
+ * and the message; a long transfer also shows how far it has come (0 to 1).
+ */
+export function preLoad(message: string, progreso: number | null = null): ReactElement {
+  return <Precarga mensaje={message} progreso={progreso} />;
 }
 
-function Precarga({ mensaje }: { mensaje: string }): ReactElement {
+function Precarga({ mensaje, progreso }: { mensaje: string; progreso: number | null }): ReactElement {
   const p = usePantalla();
+  const porcentaje = progreso === null ? null : Math.floor(Math.min(1, Math.max(0, progreso)) * 100);
   return (
     <Box
       role="progressbar"
@@ -33,6 +38,17 @@ function Precarga({ mensaje }: { mensaje: string }): ReactElement {
         sx={{ width: p.ancho * 0.3, height: p.alto * 0.3, objectFit: 'contain' }}
       />
       <Typography variant="titleSmall">{mensaje}</Typography>
+      {porcentaje === null ? null : (
+        <Box sx={{ width: p.ancho * 0.6, mt: 2, display: 'flex', alignItems: 'center', gap: 1 }}>
+          <LinearProgress
+            variant="determinate"
+            value={porcentaje}
+            aria-label={`${mensaje} ${porcentaje} %`}
+            sx={{ flex: 1, height: 8, borderRadius: 4 }}
+          />
+          <Typography variant="titleSmall" sx={{ minWidth: '4ch', textAlign: 'right' }}>{`${porcentaje} %`}</Typography>
+        </Box>
+      )}
     </Box>
   );
 }
@@ -41,8 +57,11 @@ function Precarga({ mensaje }: { mensaje: string }): ReactElement {
 export interface Carga {
   readonly overlayOculto: boolean;
   readonly mensaje: string;
+  /** How far the current transfer has come, 0 to 1; null when it is not measured. */
+  readonly progreso: number | null;
   readonly loadIn: (message: string) => void;
   readonly loadout: () => void;
+  readonly fijarProgreso: (progreso: number | null) => void;
 }
 
 /**
@@ -52,14 +71,18 @@ export interface Carga {
  */
 export function useCarga(): Carga {
   const [estado, setEstado] = useState({ esperas: 0, mensaje: 'Cargando..' });
-  const loadIn = useCallback((message: string) => setEstado((e) => ({ esperas: e.esperas + 1, mensaje: message })), []);
+  const [progreso, fijarProgreso] = useState<number | null>(null);
+  const loadIn = useCallback((message: string) => {
+    fijarProgreso(null);
+    setEstado((e) => ({ esperas: e.esperas + 1, mensaje: message }));
+  }, []);
   const loadout = useCallback(
     () => setEstado((e) => (e.esperas === 0 ? e : { esperas: e.esperas - 1, mensaje: e.mensaje })),
     [],
   );
   return useMemo(
-    () => ({ overlayOculto: estado.esperas === 0, mensaje: estado.mensaje, loadIn, loadout }),
-    [estado, loadIn, loadout],
+    () => ({ overlayOculto: estado.esperas === 0, mensaje: estado.mensaje, progreso, loadIn, loadout, fijarProgreso }),
+    [estado, progreso, loadIn, loadout],
   );
 }
 
@@ -72,7 +95,7 @@ export function PantallaConCarga({ carga, children }: { carga: Carga; children: 
   const contenidoOculto = !carga.overlayOculto;
   return (
     <Box sx={{ position: 'absolute', inset: 0 }}>
-      {carga.overlayOculto ? null : preLoad(carga.mensaje)}
+      {carga.overlayOculto ? null : preLoad(carga.mensaje, carga.progreso)}
       <Box
         inert={contenidoOculto}
         aria-hidden={contenidoOculto || undefined}

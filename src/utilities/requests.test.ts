@@ -176,6 +176,50 @@ describe('Requests: outcomes', () => {
     expect(await conBase0({ a: 'x'.repeat(50 * 1024) })).toMatchObject({ success: true });
   });
 
+  it('sends a body already encoded as it is, and reports how much of it has gone out', async () => {
+    const cuerpo = new TextEncoder().encode(`items=${'7%2C'.repeat(40_000)}`);
+    const avances: Array<[number, number]> = [];
+    const reply = await new Requests(notas, sesion).Post(
+      ctx(),
+      servidor.url('/x'),
+      { authorization: 't' },
+      cuerpo,
+      (e, t) => avances.push([e, t]),
+    );
+    expect(reply).toMatchObject({ success: true });
+    const [pedido] = servidor.recibidos;
+    expect(pedido?.body).toBe(new TextDecoder().decode(cuerpo));
+    expect(pedido?.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
+    expect(pedido?.headers['authorization']).toBe('t');
+    expect(avances[0]).toEqual([0, cuerpo.byteLength]);
+    expect(avances.at(-1)).toEqual([cuerpo.byteLength, cuerpo.byteLength]);
+    expect(avances.every(([e, t], i) => t === cuerpo.byteLength && e >= (avances[i - 1]?.[0] ?? 0))).toBe(true);
+  });
+
+  it.each([
+    ['a dropped connection', (res: Parameters<typeof responder>[0]) => res.socket?.destroy()],
+    ['status 500', (res: Parameters<typeof responder>[0]) => responder(res, 'fallo', { status: 500 })],
+    ['a body that is not JSON', (res: Parameters<typeof responder>[0]) => responder(res, '<html>')],
+  ])('a reported upload that meets %s fails like any other', async (_caso, guion) => {
+    respuesta = guion;
+    const reply = await new Requests(notas, sesion).Post(ctx(), servidor.url('/x'), {}, { a: '1' }, () => {});
+    expect(reply).toEqual({ success: false });
+    expect(notas.vistos).toHaveLength(1);
+  });
+
+  it('a reported upload that gets no answer in time is given up', async () => {
+    respuesta = () => {};
+    const reply = await new Requests(notas, sesion, { esperaBaseMs: 200 }).Post(
+      ctx(),
+      servidor.url('/x'),
+      {},
+      { a: '1' },
+      () => {},
+    );
+    expect(reply).toEqual({ success: false });
+    expect(notas.vistos).toEqual([{ mensaje: 'Conexión Fallida', opc: 'danger' }]);
+  });
+
   it('reports a refused connection', async () => {
     const reply = await new Requests(notas, sesion).Get(ctx(), 'http://127.0.0.1:9/x', {});
     expect(reply).toEqual({ success: false });

@@ -42,7 +42,31 @@ export interface OpcionesRequests {
   readonly esperaBaseMs?: number;
 }
 
+/** How much of a request's body has gone out: sent bytes of the total. */
+export type AlEnviar = (enviados: number, total: number) => void;
+
+/** The form fields of a write, or its body already form-encoded (a large save built in one pass). */
+export type CuerpoPost = Readonly<Record<string, string>> | Uint8Array;
+
 class FalloConexion extends Error {}
+
+/** What came back, whichever way the request went out. */
+interface Respuesta {
+  readonly status: number;
+  readonly cuerpo: ArrayBuffer;
+  readonly tipo: string | null;
+}
+
+const TIPO_FORMULARIO = 'application/x-www-form-urlencoded; charset=utf-8';
+
+// Bytes may come from another realm (a worker, a test environment), where instanceof fails.
+function esBytes(cuerpo: CuerpoPost): cuerpo is Uint8Array {
+  return ArrayBuffer.isView(cuerpo);
+}
+
+function esArrayBuffer(valor: unknown): valor is ArrayBuffer {
+  return Object.prototype.toString.call(valor) === '[object ArrayBuffer]';
+}
 
 /** One exchange with the backend; every failure becomes a notice and {"success": false}. */
 export class Requests {
@@ -56,19 +80,21 @@ export class Requests {
     return this.enviar(contexto, 'GET', String(url), headers, undefined, 'Conexión Fallida.');
   }
 
+  /** `alEnviar`, when given, hears how much of the body has been sent. */
   Post(
     contexto: Contexto,
     url: string | URL,
     headers: Cabeceras | null,
-    campos: Readonly<Record<string, string>>,
+    campos: CuerpoPost,
+    alEnviar?: AlEnviar,
   ): Promise<Reply> {
-    let cuerpo: string;
+    let cuerpo: Uint8Array;
     try {
-      cuerpo = codificarCampos(campos);
+      cuerpo = esBytes(campos) ? campos : new TextEncoder().encode(codificarCampos(campos));
     } catch (error) {
       return Promise.resolve(this.falloConexion(error, 'Conexión Fallida'));
     }
-    return this.enviar(contexto, 'POST', String(url), headers ?? {}, cuerpo, 'Conexión Fallida');
+    return this.enviar(contexto, 'POST', String(url), headers ?? {}, cuerpo, 'Conexión Fallida', alEnviar);
   }
 
   private async enviar(
@@ -76,31 +102,24 @@ export class Requests {
     metodo: 'GET' | 'POST',
     url: string,
     headers: Cabeceras,
-    cuerpo: string | undefined,
+    cuerpo: Uint8Array | undefined,
     textoFallo: string,
+    alEnviar?: AlEnviar,
   ): Promise<Reply> {
-    const bytesCuerpo = cuerpo === undefined ? 0 : new TextEncoder().encode(cuerpo).length;
-    const espera = esperaPara(bytesCuerpo, this.opciones.esperaBaseMs);
+    const espera = esperaPara(cuerpo?.byteLength ?? 0, this.opciones.esperaBaseMs);
     const aborto = new AbortController();
     const temporizador = setTimeout(() => aborto.abort(new FalloConexion(`Sin respuesta en ${espera} ms`)), espera);
     try {
-      const respuesta = await fetch(url, {
-        method: metodo,
-        headers:
-          cuerpo === undefined
-            ? { ...headers }
-            : { ...headers, 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
-        body: cuerpo,
-        signal: aborto.signal,
-        cache: 'no-store',
-      });
+      const cabeceras = cuerpo === undefined ? { ...headers } : { ...headers, 'content-type': TIPO_FORMULARIO };
+      const respuesta =
+        cuerpo !== undefined && alEnviar
+          ? await enviarConProgreso(url, cabeceras, cuerpo, aborto.signal, alEnviar)
+          : await enviarConFetch(metodo, url, cabeceras, cuerpo, aborto.signal);
       if (respuesta.status !== 200) {
-        // Drain the body so the connection is freed; its content does not matter.
-        await respuesta.arrayBuffer().catch(() => undefined);
         this.notificador.Notify({ mensaje: `Solicitud fallida con estado: ${respuesta.status}`, opc: 'warning' });
         return FALLO;
       }
-      const reply = decodificarReply(await respuesta.arrayBuffer(), respuesta.headers.get('content-type'));
+      const reply = decodificarReply(respuesta.cuerpo, respuesta.tipo);
       clearTimeout(temporizador);
       if (reply.success === true) {
         if (metodo === 'POST') this.notificador.Notify({ mensaje: textoDe(reply.mensaje), opc: 'success' });
@@ -150,4 +169,57 @@ export function decodificarReply(cuerpo: ArrayBuffer, tipo: string | null): Repl
     throw new TypeError('La respuesta no es un objeto JSON');
   }
   return valor as Reply;
+}
+
+async function enviarConFetch(
+  metodo: 'GET' | 'POST',
+  url: string,
+  headers: Cabeceras,
+  cuerpo: Uint8Array | undefined,
+  signal: AbortSignal,
+): Promise<Respuesta> {
+  const respuesta = await fetch(url, {
+    method: metodo,
+    headers,
+    body: cuerpo as BodyInit | undefined,
+    signal,
+    cache: 'no-store',
+  });
+  // The whole body is read even when the status is refused, so the connection is freed.
+  const bytes = await respuesta.arrayBuffer();
+  return { status: respuesta.status, cuerpo: bytes, tipo: respuesta.headers.get('content-type') };
+}
+
+/**
+ * A POST that reports its upload. Fetch cannot tell how much of a body has
+ * gone out over HTTP/1.1, so a large save goes through XMLHttpRequest.
+ */
+function enviarConProgreso(
+  url: string,
+  headers: Cabeceras,
+  cuerpo: Uint8Array,
+  signal: AbortSignal,
+  alEnviar: AlEnviar,
+): Promise<Respuesta> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', url);
+    xhr.responseType = 'arraybuffer';
+    Object.entries(headers).forEach(([nombre, valor]) => xhr.setRequestHeader(nombre, valor));
+    xhr.upload.onprogress = (e) => alEnviar(e.loaded, e.lengthComputable ? e.total : cuerpo.byteLength);
+    xhr.onload = () => {
+      alEnviar(cuerpo.byteLength, cuerpo.byteLength);
+      const recibido: unknown = xhr.response;
+      resolve({
+        status: xhr.status,
+        cuerpo: esArrayBuffer(recibido) ? recibido : new ArrayBuffer(0),
+        tipo: xhr.getResponseHeader('content-type'),
+      });
+    };
+    xhr.onerror = () => reject(new FalloConexion('La conexión se cortó'));
+    xhr.onabort = () => reject(signal.reason ?? new FalloConexion('Solicitud cancelada'));
+    signal.addEventListener('abort', () => xhr.abort(), { once: true });
+    alEnviar(0, cuerpo.byteLength);
+    xhr.send(cuerpo as XMLHttpRequestBodyInit);
+  });
 }

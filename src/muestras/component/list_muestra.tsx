@@ -7,7 +7,7 @@ import { push, useContexto } from '../../utilities/navegacion';
 import { usePantalla } from '../../utilities/pantalla';
 import { textoDe } from '../../utilities/texto';
 import type { DescargaAbierta, OperacionesMuestra, RegistroMuestra } from '../muestra';
-import { eliminar_desc_prel, imprimir_desc_prel } from '../s_muestra';
+import { download_evidencia, eliminar_desc_prel, imprimir_desc_prel, list_evidencias } from '../s_muestra';
 import { FormMuestra } from './form_muestra';
 import { TarjetaMuestra, type AccionesMuestra } from './tarjeta_muestra';
 
@@ -18,6 +18,9 @@ interface Props extends OperacionesMuestra {
 }
 
 const claveDe = (_fila: RegistroMuestra, indice: number) => indice;
+
+// The evidence screen reads and downloads through the sampling service.
+const CONSULTAS_EVIDENCIA = { list_evidencias, download_evidencia };
 
 /** The landing's samples as cards, each with its print, evidence, edit and delete actions. */
 export function ListMuestra({ descarga, muestras, listado, loadIn, loadout }: Props): ReactElement {
@@ -43,7 +46,9 @@ export function ListMuestra({ descarga, muestras, listado, loadIn, loadout }: Pr
         }),
       alVerEvidencias: (fila) =>
         void unaALaVez(async () => {
-          await push(<Evidencia co_analisis={fila['co_analisis']} co_caso={descarga.co_caso} />);
+          await push(
+            <Evidencia co_analisis={fila['co_analisis']} co_caso={descarga.co_caso} consultas={CONSULTAS_EVIDENCIA} />,
+          );
           await listado();
         }),
       alEditar: (fila) =>

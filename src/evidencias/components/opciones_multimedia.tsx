@@ -1,0 +1,82 @@
+import type { ReactElement, ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import TextField from '@mui/material/TextField';
+import CameraAltOutlined from '@mui/icons-material/CameraAltOutlined';
+import PhotoLibraryOutlined from '@mui/icons-material/PhotoLibraryOutlined';
+import { HojaInferior } from '../../utilities/hoja_inferior';
+import { usePantalla } from '../../utilities/pantalla';
+import { bodyMedium, PRIMARIO } from '../../utilities/styles';
+
+interface Props {
+  readonly abierta: boolean;
+  readonly descripcion: string;
+  readonly alCambiarDescripcion: (texto: string) => void;
+  readonly alCamara: () => void;
+  readonly alGaleria: () => void;
+  readonly alCerrar: () => void;
+}
+
+/** The attachment sheet: the photo's description, then the camera or the gallery. */
+export function OpcionesMultimedia({
+  abierta,
+  descripcion,
+  alCambiarDescripcion,
+  alCamara,
+  alGaleria,
+  alCerrar,
+}: Props): ReactElement {
+  const p = usePantalla();
+  return (
+    <HojaInferior abierto={abierta} titulo="Seleccione una opción" separado alCerrar={alCerrar}>
+      <TextField
+        fullWidth
+        label=" Descripción:"
+        value={descripcion}
+        onChange={(e) => alCambiarDescripcion(e.target.value)}
+        // Submitting the field does nothing of its own: the photo comes from a button.
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') e.preventDefault();
+        }}
+        slotProps={{
+          inputLabel: { shrink: true, sx: { whiteSpace: 'pre', fontWeight: 700, fontSize: 18 } },
+          input: { notched: true, sx: bodyMedium(p) },
+          htmlInput: { maxLength: 100, enterKeyHint: 'next', autoCorrect: 'on', spellCheck: true, autoComplete: 'off' },
+        }}
+      />
+      <Box sx={{ height: p.alto * 0.027 }} />
+      <Box sx={{ display: 'flex', justifyContent: 'space-evenly', pb: 1 }}>
+        <BotonFuente
+          texto="Camara "
+          alPulsar={alCamara}
+          icono={<CameraAltOutlined sx={{ fontSize: p.ancho * 0.0686 }} />}
+        />
+        <BotonFuente
+          texto="Galeria "
+          alPulsar={alGaleria}
+          icono={<PhotoLibraryOutlined sx={{ fontSize: p.ancho * 0.0686 }} />}
+        />
+      </Box>
+    </HojaInferior>
+  );
+}
+
+function BotonFuente({
+  texto,
+  icono,
+  alPulsar,
+}: {
+  readonly texto: string;
+  readonly icono: ReactNode;
+  readonly alPulsar: () => void;
+}): ReactElement {
+  return (
+    <Button
+      onClick={alPulsar}
+      sx={{ color: PRIMARIO, display: 'flex', flexDirection: 'column', minWidth: 96, whiteSpace: 'pre' }}
+    >
+      {icono}
+      {texto}
+    </Button>
+  );
+}

@@ -1,0 +1,387 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { UserEvent } from '@testing-library/user-event';
+import { usarGuardadoArchivos } from '../platform/descargas';
+import { usarSelectorImagen, type ResultadoSeleccion } from '../platform/imagenes';
+import { usarPermisos, type Permiso } from '../platform/permisos';
+import Muestra from '../muestras/index';
+import { backendPorRutas } from '../testing/backend_por_rutas';
+import { esperarCarga } from '../testing/carga';
+import { renderizarPantalla } from '../testing/render';
+import { responder } from '../testing/servidor_guionado';
+import { codificarPares } from '../utilities/configuracion';
+import { noticesEnCola } from '../utilities/toastnotify';
+
+const backend = backendPorRutas('tk-8');
+
+const GUARDADAS = [
+  { co_evidencia: 301, tx_descripcion: 'Vista general de la cuba', tx_documento: 'IMG_0751.jpg', co_analisis: 501 },
+  { co_evidencia: 302, tx_descripcion: 'Termómetro', tx_documento: 'IMG_0754.png', co_documento: null },
+];
+const FOTO = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
+
+/** The device's pickers answer as scripted, and remember what they were asked. */
+function dispositivo({
+  eleccion = { tipo: 'imagen', imagen: { nombre: 'foto.jpg', bytes: FOTO } } as ResultadoSeleccion,
+  negados = [] as Permiso[],
+} = {}) {
+  const pedidos: string[] = [];
+  usarPermisos({ pedir: async (permiso) => (pedidos.push(`permiso ${permiso}`), !negados.includes(permiso)) });
+  usarSelectorImagen({
+    camara: async () => (pedidos.push('camara'), eleccion),
+    galeria: async () => (pedidos.push('galeria'), eleccion),
+  });
+  return pedidos;
+}
+
+afterEach(() => {
+  usarPermisos(null);
+  usarSelectorImagen(null);
+  usarGuardadoArchivos(null);
+});
+
+const DESCARGA = {
+  co_caso: 15201,
+  tx_solicitante: 'Carlos Pérez',
+  co_descarga: 101,
+  fe_descarga: '2025-03-03',
+  co_proveedor: 11,
+  tx_proveedor: 'Atunera del Sur, C.A.',
+  tx_descripcion: '',
+  co_empresa: 1,
+};
+
+/** From the sample's card, as the inspector gets there: the eye button of sample 501. */
+async function abrirEvidencia() {
+  backend.contestar('/calidad/list_desc_pre', { success: true, data: [{ co_analisis: 501, cant_evidencia: '2' }] });
+  const app = renderizarPantalla(() => <Muestra {...DESCARGA} />);
+  await app.usuario.click(await screen.findByRole('button', { name: 'Evidencias de la muestra 1, 2' }));
+  await screen.findByRole('heading', { name: 'Adjuntar evidencias' });
+  await waitFor(() => expect(backend.a('/calidad/list_evidencias').length).toBeGreaterThan(0));
+  await esperarCarga();
+  return app;
+}
+
+async function adjuntar(usuario: UserEvent, descripcion: string, fuente: 'Camara' | 'Galeria' = 'Galeria') {
+  await usuario.click(screen.getByRole('button', { name: 'Agregar foto' }));
+  const hoja = await screen.findByRole('dialog', { name: 'Seleccione una opción' });
+  if (descripcion !== '') await usuario.type(within(hoja).getByRole('textbox', { name: 'Descripción:' }), descripcion);
+  await usuario.click(within(hoja).getByRole('button', { name: fuente }));
+}
+
+/** The cards of the evidence list, also while the sheet, a modal, hides the list from the rest of the page. */
+function tarjetas(): Array<string | null> {
+  const lista = screen.queryByRole('list', { name: 'Evidencias', hidden: true });
+  if (!lista) return [];
+  return within(lista)
+    .queryAllByRole('article', { hidden: true })
+    .map((t) => t.getAttribute('aria-label'));
+}
+const guardados = () => backend.a('/calidad/guardar_evidencia');
+
+/** Waits for the list to hold that many cards with the sheet gone. */
+async function conTarjetas(n: number): Promise<void> {
+  await waitFor(() => expect(tarjetas()).toHaveLength(n));
+  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+}
+
+function conGuardadas(): void {
+  backend.contestar('/calidad/list_evidencias', { success: true, data: GUARDADAS });
+  backend.contestar('/calidad/guardar_evidencia', { success: true, mensaje: 'Evidencias guardadas correctamente.' });
+  backend.contestar('/calidad/eliminar_evidencia', { success: true, mensaje: 'Evidencia eliminada.' });
+}
+
+describe('Evidence: the list', () => {
+  it('loads the sample’s photos under the overlay: stored ones with a download button, odd rows as they come', async () => {
+    backend.contestar('/calidad/list_evidencias', {
+      success: true,
+      data: [
+        ...GUARDADAS,
+        { tx_descripcion: 'Traída con contenido', tx_documento: 'x.jpg', co_documento: '[1,2]' },
+        {},
+      ],
+    });
+    backend.contestar('/calidad/list_desc_pre', { success: true, data: [{ co_analisis: 501, cant_evidencia: '2' }] });
+    const { usuario } = renderizarPantalla(() => <Muestra {...DESCARGA} />);
+    const eye = await screen.findByRole('button', { name: 'Evidencias de la muestra 1, 2' });
+    const soltar = backend.retener();
+    await usuario.click(eye);
+    expect(await screen.findByRole('heading', { name: 'Adjuntar evidencias' })).toBeVisible();
+    // The overlay is the evidence screen's own: it covers it.
+    expect(await screen.findByRole('progressbar', { name: 'Cargando listado...' })).toBeInTheDocument();
+    soltar();
+    await esperarCarga();
+    expect(backend.a('/calidad/list_evidencias')[0]?.url).toBe('/calidad/list_evidencias?co_analisis=501');
+    expect(tarjetas()).toEqual([
+      'Vista general de la cuba (guardada)',
+      'Termómetro (guardada)',
+      // A row that carries a picked content is drawn as not saved.
+      'Traída con contenido (sin guardar)',
+      ' (guardada)',
+    ]);
+    expect(screen.getByRole('button', { name: 'Descargar IMG_0751.jpg' })).toBeVisible();
+    expect(screen.queryByRole('button', { name: 'Descargar x.jpg' })).toBeNull();
+  });
+
+  it('an empty or failed load shows the empty state, and saving it says there is nothing to save', async () => {
+    backend.contestarCon('/calidad/list_evidencias', (_p, res) => responder(res, 'fallo', { status: 500 }));
+    const { usuario } = await abrirEvidencia();
+    expect(screen.getByText('No se han encontrado datos para mostrar.')).toBeVisible();
+    await usuario.click(screen.getByRole('button', { name: 'Guardar' }));
+    expect(noticesEnCola()).toContainEqual({ mensaje: 'Debe adjuntar una evidencia.', opc: 'warning' });
+    expect(guardados()).toHaveLength(0);
+  });
+});
+
+describe('Evidence: attaching a photo', () => {
+  it('asks for a description first; then the gallery’s photo waits in the list, after the stored ones', async () => {
+    conGuardadas();
+    const pedidos = dispositivo();
+    const { usuario } = await abrirEvidencia();
+    await adjuntar(usuario, '');
+    expect(noticesEnCola()).toContainEqual({ mensaje: 'Debe agregar primero una descripcion.', opc: 'warning' });
+    expect(pedidos).toEqual([]);
+    const hoja = screen.getByRole('dialog', { name: 'Seleccione una opción' });
+    await usuario.type(within(hoja).getByRole('textbox', { name: 'Descripción:' }), 'Branquias');
+    await usuario.click(within(hoja).getByRole('button', { name: 'Galeria' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(pedidos).toEqual(['permiso galeria', 'galeria']);
+    expect(tarjetas()).toEqual([
+      'Vista general de la cuba (guardada)',
+      'Termómetro (guardada)',
+      'Branquias (sin guardar)',
+    ]);
+    expect(
+      within(screen.getByRole('article', { name: 'Branquias (sin guardar)' })).getByText('foto.jpg'),
+    ).toBeVisible();
+  });
+
+  it.each<[string, Parameters<typeof dispositivo>[0], 'Camara' | 'Galeria', string | null]>([
+    ['a cancelled camera', { eleccion: { tipo: 'cancelada' } }, 'Camara', null],
+    [
+      'a camera that fails',
+      { eleccion: { tipo: 'fallo', error: 'x' } },
+      'Camara',
+      'Ha ocurrido un problema al intentar capturar la imagen.',
+    ],
+    [
+      'a file that is no image',
+      { eleccion: { tipo: 'fallo', error: 'x' } },
+      'Galeria',
+      'Ha ocurrido un problema al intentar subir la imagen.',
+    ],
+    [
+      'a refused camera',
+      { negados: ['camara'] },
+      'Camara',
+      'No se le acreditaron lo permisos para uilizar la camara del dispositivo.',
+    ],
+    [
+      'a refused gallery',
+      { negados: ['galeria'] },
+      'Galeria',
+      'No se le acreditaron lo permisos para uilizar la galeria del dispositivo.',
+    ],
+  ])('%s adds nothing and leaves the sheet open with its description', async (_caso, guion, fuente, aviso) => {
+    conGuardadas();
+    const pedidos = dispositivo(guion);
+    const { usuario } = await abrirEvidencia();
+    await adjuntar(usuario, 'Ojos', fuente);
+    await waitFor(() => expect(pedidos.length).toBeGreaterThan(0));
+    const hoja = screen.getByRole('dialog', { name: 'Seleccione una opción' });
+    expect(within(hoja).getByRole('textbox', { name: 'Descripción:' })).toHaveValue('Ojos');
+    expect(tarjetas()).toHaveLength(2);
+    if (aviso) await waitFor(() => expect(noticesEnCola()).toContainEqual({ mensaje: aviso, opc: 'warning' }));
+    // A refused permission opens no picker.
+    if (guion?.negados) expect(pedidos).toEqual([`permiso ${guion.negados[0]}`]);
+  });
+
+  it('the description stops at 100 characters', async () => {
+    conGuardadas();
+    const { usuario } = await abrirEvidencia();
+    await usuario.click(screen.getByRole('button', { name: 'Agregar foto' }));
+    const campo = await screen.findByRole('textbox', { name: 'Descripción:' });
+    await usuario.type(campo, 'x'.repeat(105));
+    expect(campo).toHaveValue('x'.repeat(100));
+  });
+});
+
+describe('Evidence: saving', () => {
+  it('sends the whole list, stored rows as they came and the photo as its bytes, then shows what the server holds', async () => {
+    conGuardadas();
+    dispositivo();
+    const { usuario } = await abrirEvidencia();
+    await adjuntar(usuario, 'Branquias');
+    await conTarjetas(3);
+    backend.contestar('/calidad/list_evidencias', {
+      success: true,
+      data: [...GUARDADAS, { co_evidencia: 303, tx_descripcion: 'Branquias', tx_documento: 'foto.jpg' }],
+    });
+    await usuario.click(screen.getByRole('button', { name: 'Guardar' }));
+    await waitFor(() => expect(guardados()).toHaveLength(1));
+    const items = [
+      ...GUARDADAS,
+      { tx_descripcion: 'Branquias', tx_documento: 'foto.jpg', co_documento: '[255,216,255,224]', co_analisis: 501 },
+    ];
+    expect(guardados()[0]?.body).toBe(
+      codificarPares([
+        ['co_caso', '15201'],
+        ['co_analisis', '501'],
+        ['items', JSON.stringify(items)],
+      ]),
+    );
+    await waitFor(() => expect(backend.a('/calidad/list_evidencias')).toHaveLength(2));
+    await esperarCarga();
+    expect(tarjetas()).toEqual([
+      'Vista general de la cuba (guardada)',
+      'Termómetro (guardada)',
+      'Branquias (guardada)',
+    ]);
+  });
+
+  it('a failed save keeps the picked photos; saving again sends them once', async () => {
+    conGuardadas();
+    backend.contestar(
+      '/calidad/guardar_evidencia',
+      { success: false, mensaje: 'El servidor está ocupado, intente de nuevo.' },
+      { success: true, mensaje: 'Evidencias guardadas correctamente.' },
+    );
+    dispositivo();
+    const { usuario } = await abrirEvidencia();
+    await adjuntar(usuario, 'Branquias');
+    await conTarjetas(3);
+    await usuario.click(screen.getByRole('button', { name: 'Guardar' }));
+    await waitFor(() => expect(backend.a('/calidad/list_evidencias')).toHaveLength(2));
+    await esperarCarga();
+    expect(tarjetas()).toContain('Branquias (sin guardar)');
+
+    // A pull to refresh keeps them too.
+    const desplazable = screen.getByRole('list', { name: 'Evidencias' }).parentElement!;
+    fireEvent.touchStart(desplazable, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(desplazable, { touches: [{ clientY: 600 }] });
+    fireEvent.touchEnd(desplazable, { touches: [] });
+    await waitFor(() => expect(backend.a('/calidad/list_evidencias')).toHaveLength(3));
+    await esperarCarga();
+    expect(tarjetas()).toContain('Branquias (sin guardar)');
+
+    await usuario.click(screen.getByRole('button', { name: 'Guardar' }));
+    await waitFor(() => expect(guardados()).toHaveLength(2));
+    expect(guardados()[1]?.body).toBe(guardados()[0]?.body);
+    await waitFor(() => expect(backend.a('/calidad/list_evidencias')).toHaveLength(4));
+    await esperarCarga();
+    expect(tarjetas()).not.toContain('Branquias (sin guardar)');
+  });
+
+  it('shows how much of the body has gone out, and a second press meanwhile does nothing', async () => {
+    conGuardadas();
+    usarSelectorImagen({
+      camara: async () => ({
+        tipo: 'imagen',
+        imagen: { nombre: 'grande.jpg', bytes: new Uint8Array(300_000).fill(200) },
+      }),
+      galeria: async () => ({ tipo: 'cancelada' }),
+    });
+    usarPermisos({ pedir: async () => true });
+    const { usuario } = await abrirEvidencia();
+    await adjuntar(usuario, 'Cuba entera', 'Camara');
+    await conTarjetas(3);
+    const soltar = backend.retener();
+    const guardar = screen.getByRole('button', { name: 'Guardar' });
+    fireEvent.click(guardar);
+    fireEvent.click(guardar);
+    expect(await screen.findByRole('progressbar', { name: 'Guardando registros...' })).toBeInTheDocument();
+    await screen.findByRole('progressbar', { name: /^Guardando registros\.\.\. \d+ %$/ });
+    soltar();
+    await waitFor(() => expect(backend.a('/calidad/list_evidencias')).toHaveLength(2));
+    await esperarCarga();
+    expect(guardados()).toHaveLength(1);
+  });
+});
+
+describe('Evidence: deleting and downloading', () => {
+  it('a pending photo goes at once; a stored one after "Si", and the picked photos stay', async () => {
+    conGuardadas();
+    dispositivo();
+    const { usuario } = await abrirEvidencia();
+    await adjuntar(usuario, 'Una');
+    await conTarjetas(3);
+    await adjuntar(usuario, 'Otra');
+    await conTarjetas(4);
+    await usuario.click(screen.getByRole('button', { name: 'Eliminar Una' }));
+    expect(tarjetas()).toEqual(['Vista general de la cuba (guardada)', 'Termómetro (guardada)', 'Otra (sin guardar)']);
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    await usuario.click(screen.getByRole('button', { name: 'Eliminar Termómetro' }));
+    await usuario.click(await screen.findByRole('button', { name: 'No' }));
+    expect(backend.a('/calidad/eliminar_evidencia')).toHaveLength(0);
+    backend.contestar('/calidad/list_evidencias', { success: true, data: [GUARDADAS[0]] });
+    await usuario.click(screen.getByRole('button', { name: 'Eliminar Termómetro' }));
+    await usuario.click(await screen.findByRole('button', { name: 'Si' }));
+    await waitFor(() => expect(backend.a('/calidad/list_evidencias')).toHaveLength(2));
+    await esperarCarga();
+    expect(backend.a('/calidad/eliminar_evidencia').map((r) => r.body)).toEqual(['co_evidencia=302']);
+    expect(tarjetas()).toEqual(['Vista general de la cuba (guardada)', 'Otra (sin guardar)']);
+  });
+
+  it.each<[string, (res: Parameters<typeof responder>[0]) => void, unknown, string]>([
+    [
+      'a complete file',
+      (res) => {
+        res.writeHead(200, { 'content-type': 'image/jpeg', 'content-length': String(FOTO.length) });
+        res.end(Buffer.from(FOTO));
+      },
+      'fotos/2025/IMG_0751.jpg',
+      'Descarga del archivo completa. Verifique su carpeta de Descargas',
+    ],
+    [
+      'a file answering 404',
+      (res) => responder(res, {}, { status: 404 }),
+      'IMG_0751.jpg',
+      'Ha ocurrido un error al descargar la imagen.',
+    ],
+    ['a name that is not a text', (res) => responder(res, {}), 12, 'Ha ocurrido un error al descargar la imagen.'],
+  ])('downloading %s', async (_caso, archivo, data, aviso) => {
+    conGuardadas();
+    backend.contestar('/calidad/download_evidencia', { success: true, data });
+    backend.contestarCon('/control_trazabilidad/get_pdf/*', (_p, res) => archivo(res));
+    const guardados: Array<[string, number[]]> = [];
+    usarGuardadoArchivos({ guardar: async (nombre, bytes) => void guardados.push([nombre, [...bytes]]) });
+    const { usuario } = await abrirEvidencia();
+    await usuario.click(screen.getByRole('button', { name: 'Descargar IMG_0751.jpg' }));
+    await waitFor(() =>
+      expect(noticesEnCola()).toContainEqual({
+        mensaje: aviso,
+        opc: aviso.startsWith('Descarga') ? 'success' : 'danger',
+      }),
+    );
+    await esperarCarga();
+    expect(backend.a('/calidad/download_evidencia')[0]?.url).toBe('/calidad/download_evidencia?co_evidencia=301');
+    if (aviso.startsWith('Descarga')) {
+      const [pedido] = backend.a('/control_trazabilidad/get_pdf/fotos%2F2025%2FIMG_0751.jpg');
+      expect(pedido?.headers['authorization']).toBeUndefined();
+      expect(guardados).toEqual([['IMG_0751.jpg', [...FOTO]]]);
+    } else expect(guardados).toEqual([]);
+    // The list is not reloaded after a download.
+    expect(backend.a('/calidad/list_evidencias')).toHaveLength(1);
+  });
+
+  it('a file sent without its length is saved, with no completion notice', async () => {
+    conGuardadas();
+    backend.contestar('/calidad/download_evidencia', { success: true, data: 'IMG_0751.jpg' });
+    backend.contestarCon('/control_trazabilidad/get_pdf/*', (_p, res) => {
+      res.writeHead(200, { 'content-type': 'image/jpeg', 'transfer-encoding': 'chunked' });
+      res.write(Buffer.from(FOTO.subarray(0, 2)));
+      res.end(Buffer.from(FOTO.subarray(2)));
+    });
+    const guardados: Array<[string, number[]]> = [];
+    usarGuardadoArchivos({ guardar: async (nombre, bytes) => void guardados.push([nombre, [...bytes]]) });
+    const { usuario } = await abrirEvidencia();
+    await usuario.click(screen.getByRole('button', { name: 'Descargar IMG_0751.jpg' }));
+    await waitFor(() => expect(guardados).toEqual([['IMG_0751.jpg', [...FOTO]]]));
+    await esperarCarga();
+    expect(noticesEnCola().map((n) => n.mensaje)).not.toContain(
+      'Descarga del archivo completa. Verifique su carpeta de Descargas',
+    );
+    expect(noticesEnCola().filter((n) => n.opc === 'danger')).toEqual([]);
+  });
+});

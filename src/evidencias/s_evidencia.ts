@@ -1,0 +1,48 @@
+import { urlServidor } from '../utilities/configuracion';
+import type { Contexto } from '../utilities/navegacion';
+import type { AlEnviar } from '../utilities/requests';
+import { prepararLlamada } from '../utilities/servicio';
+import { cuerpoGuardarEvidencia, type ItemEvidencia } from './cuerpo_evidencias';
+
+export interface PayloadEvidencia {
+  readonly co_caso: string;
+  readonly co_analisis: string;
+  /** The screen's whole list: stored rows as the server sent them, then the pending photos. */
+  readonly items: readonly ItemEvidencia[];
+}
+
+/**
+ * Saves the sample's evidence. The body holds every photo's bytes as JSON
+ * numbers, so it is built in one pass straight into bytes, and `alEnviar`
+ * hears how much of it has gone out on a slow link.
+ */
+export async function guardar_evidencia(
+  payload: PayloadEvidencia,
+  contexto: Contexto,
+  alEnviar?: AlEnviar,
+): Promise<boolean> {
+  const llamada = await prepararLlamada();
+  if (!llamada) return false;
+  const cuerpo = cuerpoGuardarEvidencia(payload.co_caso, payload.co_analisis, payload.items);
+  const reply = await llamada.requests.Post(
+    contexto,
+    urlServidor('/calidad/guardar_evidencia'),
+    llamada.cabeceras,
+    cuerpo,
+    alEnviar,
+  );
+  return reply.success === true;
+}
+
+/** Deletes one stored photo. */
+export async function eliminar_evidencia(
+  payload: { readonly co_evidencia: string },
+  contexto: Contexto,
+): Promise<boolean> {
+  const llamada = await prepararLlamada();
+  if (!llamada) return false;
+  const reply = await llamada.requests.Post(contexto, urlServidor('/calidad/eliminar_evidencia'), llamada.cabeceras, {
+    co_evidencia: payload.co_evidencia,
+  });
+  return reply.success === true;
+}
