@@ -106,11 +106,12 @@ describe('Evidence: the list', () => {
     const eye = await screen.findByRole('button', { name: 'Evidencias de la muestra 1, 2' });
     const soltar = backend.retener();
     await usuario.click(eye);
-    expect(await screen.findByRole('heading', { name: 'Adjuntar evidencias' })).toBeVisible();
-    // The overlay is the evidence screen's own: it covers it.
+    // The overlay is the evidence screen's own: it covers it, title included.
     expect(await screen.findByRole('progressbar', { name: 'Cargando listado...' })).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'Adjuntar evidencias' })).toBeNull();
     soltar();
     await esperarCarga();
+    expect(screen.getByRole('heading', { name: 'Adjuntar evidencias' })).toBeVisible();
     expect(backend.a('/calidad/list_evidencias')[0]?.url).toBe('/calidad/list_evidencias?co_analisis=501');
     expect(tarjetas()).toEqual([
       'Vista general de la cuba (guardada)',
