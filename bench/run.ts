@@ -1,12 +1,15 @@
 // Benchmarks of what an inspector feels on a phone-sized window:
 // - the home screen with 1,000 landings: time from the reply to the first
-//   cards, and frame times while scrolling to the end of the list.
+//   cards, and frame times while scrolling to the end of the list;
+// - the evidence screen's save body for photos of 1, 4 and 8 MB
+//   (bench/cuerpo_evidencias.ts).
 // The app is built into a temporary folder against a scripted backend on
 // 127.0.0.1 (as the long-list journey does), driven in Debian's Chromium.
 // Run with `npm run bench`.
 import { execFileSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
 import { appAparte, sesionAbierta } from '../e2e/app_aparte';
+import { medirCuerpoEvidencias } from './cuerpo_evidencias';
 
 const FILAS = 1000;
 
@@ -87,3 +90,4 @@ async function main(): Promise<void> {
 }
 
 await main();
+await medirCuerpoEvidencias();
