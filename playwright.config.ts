@@ -5,8 +5,11 @@ import { defineConfig } from '@playwright/test';
 // End-to-end runs use the built app (vite build + preview) against the real
 // development server on its own port, with a fresh database each run and a
 // known demo password. Debian's Chromium is used; no browser is downloaded.
-export const PUERTO_SERVIDOR = 3107;
-export const PUERTO_APP = 4317;
+// Ports and the build's folder are settings (fixed defaults), so a second
+// run can go beside the first one on the same machine.
+export const PUERTO_SERVIDOR = Number(process.env.E2E_PUERTO_SERVIDOR ?? 3107);
+export const PUERTO_APP = Number(process.env.E2E_PUERTO_APP ?? 4317);
+const CARPETA_APP = process.env.E2E_CARPETA_APP ?? 'dist';
 export const USUARIO_DEMO = 'inspector';
 export const CLAVE_DEMO = 'contraseña';
 /**
@@ -75,7 +78,9 @@ export default defineConfig({
       stdout: 'pipe',
     },
     {
-      command: `node node_modules/vite/bin/vite.js build --logLevel warn && node node_modules/vite/bin/vite.js preview --port ${PUERTO_APP} --strictPort`,
+      command:
+        `node node_modules/vite/bin/vite.js build --logLevel warn --outDir ${CARPETA_APP} && ` +
+        `node node_modules/vite/bin/vite.js preview --outDir ${CARPETA_APP} --port ${PUERTO_APP} --strictPort`,
       url: `http://127.0.0.1:${PUERTO_APP}`,
       env: { VITE_SERVER_ADDRESS: `127.0.0.1:${PUERTO_SERVIDOR}` },
       reuseExistingServer: false,

@@ -8,12 +8,24 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build, preview } from 'vite';
+import { build, createLogger, preview, type Logger } from 'vite';
 
 export interface AppAparte {
   /** Where the app is served, e.g. "http://127.0.0.1:41234/". */
   readonly url: string;
+  /** The folder the app was built into (with Vite's manifest of chunks in .vite/). */
+  readonly carpeta: string;
+  /** Vite's report of the build, line by line (chunk sizes as Vite gives them). */
+  readonly informeVite: readonly string[];
+  /** Stops the backend and the app's server, keeping the build: as a device that lost the network. */
+  detenerServidores(): Promise<void>;
   cerrar(): Promise<void>;
+}
+
+export interface OpcionesAppAparte {
+  /** Fixed ports, so a benchmark can run beside other servers; 0 (the default) takes a free one. */
+  readonly puertoApp?: number;
+  readonly puertoBackend?: number;
 }
 
 /** The login reply for any user and password. */
@@ -25,7 +37,10 @@ export function sesionAbierta(usuario: string, nombre: string) {
  * Starts the backend answering each path with its reply (JSON; any other
  * path gets a refusal), then builds and serves the app against it.
  */
-export async function appAparte(respuestas: Readonly<Record<string, unknown>>): Promise<AppAparte> {
+export async function appAparte(
+  respuestas: Readonly<Record<string, unknown>>,
+  opciones: OpcionesAppAparte = {},
+): Promise<AppAparte> {
   const cuerpos = new Map(Object.entries(respuestas).map(([ruta, r]) => [ruta, JSON.stringify(r)]));
   // Known once the app is served; until then no browser calls.
   let origenApp = '';
@@ -42,24 +57,33 @@ export async function appAparte(respuestas: Readonly<Record<string, unknown>>): 
     res.setHeader('content-type', 'application/json; charset=utf-8');
     res.end(cuerpos.get(ruta) ?? JSON.stringify({ success: false, mensaje: 'No disponible' }));
   });
-  await escuchar(backend);
+  await escuchar(backend, opciones.puertoBackend ?? 0);
   const salida = mkdtempSync(join(tmpdir(), 'preliminar-aparte-'));
   const cerrarBackend = () => new Promise<void>((r) => backend.close(() => r()));
   try {
-    await construir(`127.0.0.1:${(backend.address() as AddressInfo).port}`, salida);
+    const informeVite: string[] = [];
+    await construir(`127.0.0.1:${(backend.address() as AddressInfo).port}`, salida, informeVite);
     const servidorApp = await preview({
       logLevel: 'warn',
       build: { outDir: salida },
-      preview: { port: 0, host: '127.0.0.1', strictPort: false },
+      preview: { port: opciones.puertoApp ?? 0, host: '127.0.0.1', strictPort: opciones.puertoApp !== undefined },
     });
     const url = servidorApp.resolvedUrls?.local[0] ?? '';
     origenApp = new URL(url).origin;
-    return {
-      url,
-      async cerrar() {
+    let detenidos: Promise<void> | null = null;
+    const detenerServidores = () =>
+      (detenidos ??= (async () => {
         await servidorApp.close();
         backend.closeAllConnections();
         await cerrarBackend();
+      })());
+    return {
+      url,
+      carpeta: salida,
+      informeVite,
+      detenerServidores,
+      async cerrar() {
+        await detenerServidores();
         rmSync(salida, { recursive: true, force: true });
       },
     };
@@ -71,22 +95,36 @@ export async function appAparte(respuestas: Readonly<Record<string, unknown>>): 
   }
 }
 
-async function construir(direccionBackend: string, salida: string): Promise<void> {
+// Vite's own report of the build (chunk sizes, gzipped as it measures
+// them), kept instead of printed.
+function registroSilencioso(lineas: string[]): Logger {
+  const registro = createLogger('info');
+  return {
+    ...registro,
+    info: (mensaje) => void lineas.push(mensaje),
+    warn: (mensaje, opciones) => registro.warn(mensaje, opciones),
+  };
+}
+
+async function construir(direccionBackend: string, salida: string, informe: string[]): Promise<void> {
   // Vite takes VITE_* settings from the environment; this process's own is
   // put back afterwards.
   const previa = process.env.VITE_SERVER_ADDRESS;
   process.env.VITE_SERVER_ADDRESS = direccionBackend;
   try {
-    await build({ logLevel: 'warn', build: { outDir: salida, emptyOutDir: true } });
+    await build({
+      customLogger: registroSilencioso(informe),
+      build: { outDir: salida, emptyOutDir: true, manifest: true },
+    });
   } finally {
     if (previa === undefined) delete process.env.VITE_SERVER_ADDRESS;
     else process.env.VITE_SERVER_ADDRESS = previa;
   }
 }
 
-function escuchar(servidor: Server): Promise<void> {
+function escuchar(servidor: Server, puerto: number): Promise<void> {
   return new Promise((resolve, reject) => {
     servidor.once('error', reject);
-    servidor.listen(0, '127.0.0.1', () => resolve());
+    servidor.listen(puerto, '127.0.0.1', () => resolve());
   });
 }

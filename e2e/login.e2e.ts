@@ -4,20 +4,20 @@ import {
   CLAVE_DEMO,
   iniciarSesion,
   pedidosAlServidor,
-  registrarCargas,
   USUARIO_DEMO,
 } from './fixtures';
 
 test.describe('Ingreso', () => {
-  test('a fresh start flashes "Verificando Acceso..." and shows the form without asking the server', async ({
-    page,
-  }) => {
-    const cargas = await registrarCargas(page);
+  test('a fresh start shows the form with no overlay over it, and asks the server nothing', async ({ page }) => {
     const pedidos = pedidosAlServidor(page);
     await page.goto('/');
     await expect(page.getByLabel('Usuario')).toBeVisible();
     await expect(page.getByText('Preliminar de Descarga')).toBeVisible();
-    expect(await cargas()).toContain('Verificando Acceso...');
+    // With no session stored, the start-up check runs under the form, already in use.
+    await page.getByLabel('Usuario').pressSequentially('ana');
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await expect(page.getByLabel('Usuario')).toBeFocused();
+    await expect(page.getByLabel('Usuario')).toHaveValue('ana');
     expect(pedidos).toEqual([]);
   });
 

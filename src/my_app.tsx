@@ -1,44 +1,76 @@
-import { lazy, useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
-import 'dayjs/locale/es';
+import { lazy, Suspense, use, useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import Login from './login/index';
 import { bloquearRetrato } from './platform/orientacion';
-import { ConfirmacionHost } from './utilities/confirmacion';
+import { ConfirmacionHost, precargarConfirmacion } from './utilities/confirmacion';
+import { registrarTrabajador } from './utilities/instalacion';
+import { cargarLocalizacion, useLocalizacion } from './utilities/localizacion';
 import { Navegador, registrarPantallasRaiz } from './utilities/navegacion';
-import { fijarContenedorColumna, usePantalla } from './utilities/pantalla';
+import { altoCss, anchoCss, fijarContenedorColumna } from './utilities/pantalla';
 import { crearTema } from './utilities/styles';
-import { NoticeHost } from './utilities/toastnotify';
+import { NoticeHost, precargarAvisos } from './utilities/toastnotify';
 
-// The home screen is loaded once the login is done, so the login starts with less to download.
-const Home = lazy(() => import('./home/index'));
+// The home screen is loaded apart, so the login starts with less to
+// download, and with it the Spanish texts and the date pickers' adapter
+// that every screen after the login may use.
+let homePendiente: Promise<typeof import('./home/index')> | null = null;
+function cargarHome() {
+  homePendiente ??= Promise.all([import('./home/index'), cargarLocalizacion()]).then(
+    ([modulo]) => modulo,
+    (error: unknown) => {
+      homePendiente = null;
+      throw error;
+    },
+  );
+  return homePendiente;
+}
+const Home = lazy(cargarHome);
+
+function precargar(): void {
+  // Failures are left for the first real use, which reports them.
+  const nada = () => undefined;
+  cargarHome().catch(nada);
+  precargarAvisos().catch(nada);
+  precargarConfirmacion().catch(nada);
+}
 
 const pantallaLogin = () => <Login />;
 // The two screens a replace of the whole stack leads to; features reach them
 // through the navigation stack and never import each other for it.
-registrarPantallasRaiz({ login: pantallaLogin, home: () => <Home /> });
+registrarPantallasRaiz({ login: pantallaLogin, home: () => <Home />, precargarHome: precargar });
 
 /** The application root: portrait, Spanish (Spain), the theme, and the login as first screen. */
 export function MyApp(): ReactElement {
+  useEffect(() => {
+    registrarTrabajador();
+  }, []);
   return <Raiz inicial={pantallaLogin} />;
+}
+
+// Every screen but the login may draw a date picker: a stack that starts on
+// another screen (tests) waits for the localization, as the home screen does.
+function TrasLocalizacion({ children }: { children: ReactNode }): ReactNode {
+  if (!useLocalizacion()) use(cargarLocalizacion());
+  return children;
 }
 
 /** Everything around the navigation stack; tests start it on another first screen. */
 export function Raiz({ inicial }: { inicial: () => ReactNode }): ReactElement {
-  const pantalla = usePantalla();
-  const tema = useMemo(() => crearTema(pantalla), [pantalla]);
+  const localizacion = useLocalizacion();
+  const tema = useMemo(() => crearTema(localizacion?.tema), [localizacion]);
 
   useEffect(() => {
     bloquearRetrato();
     document.documentElement.lang = 'es-ES';
   }, []);
 
+  const pila = <Navegador inicial={inicial} />;
   return (
     <ThemeProvider theme={tema}>
-      <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="es">
+      <LocalizationProvider dateAdapter={localizacion?.Adaptador} adapterLocale="es">
         <CssBaseline />
         <Box
           sx={{ position: 'fixed', inset: 0, display: 'flex', justifyContent: 'center', backgroundColor: '#1C1C1C' }}
@@ -48,13 +80,21 @@ export function Raiz({ inicial }: { inicial: () => ReactNode }): ReactElement {
             data-testid="columna"
             sx={{
               position: 'relative',
-              width: pantalla.ancho,
-              height: pantalla.alto,
+              // The screen's size as CSS variables (see pantalla.ts): the same
+              // in the login drawn at build time and in the running app.
+              width: anchoCss(1),
+              height: altoCss(1),
               overflow: 'hidden',
               backgroundColor: '#FFFFFF',
             }}
           >
-            <Navegador inicial={inicial} />
+            {inicial === pantallaLogin ? (
+              pila
+            ) : (
+              <Suspense fallback={null}>
+                <TrasLocalizacion>{pila}</TrasLocalizacion>
+              </Suspense>
+            )}
             <ConfirmacionHost />
             <NoticeHost />
           </Box>

@@ -2,6 +2,7 @@
 
 interface ImportMetaEnv {
   readonly VITE_SERVER_ADDRESS?: string;
+  readonly VITE_SERVER_SCHEME?: string;
   readonly VITE_VERSION_LABEL?: string;
   readonly VITE_BUILD_LABEL?: string;
 }

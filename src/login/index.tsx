@@ -1,28 +1,61 @@
-import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { Campo, Formulario } from '../utilities/formulario';
-import { useContexto } from '../utilities/navegacion';
-import { usePantalla } from '../utilities/pantalla';
-import { PantallaConCarga, useCarga } from '../utilities/preload';
+import { precargarHome, useContexto } from '../utilities/navegacion';
+import { cuandoOcioso } from '../utilities/ocioso';
+import { altoCss, anchoCss } from '../utilities/pantalla';
+import { PantallaConCarga, preLoad, useCarga } from '../utilities/preload';
 import { BtnEntrar } from './components/c_btn_entrar_login';
 import { FormLogin } from './components/c_form_login';
-import { LoginUser, VerificarSesion } from './s_login';
+import { ATRIBUTO_SESION, haySesionGuardada } from './sesion_previa';
+import { LoginUser, precargarDigesto, VerificarSesion } from './s_login';
 
 const LOGO = `${import.meta.env.BASE_URL}assets/images/velmo_logo.png`;
 
+// Set on the root element by index.html's head script when a session is
+// stored: the login drawn at build time then shows the start-up check's
+// overlay instead of the form, until the script takes over.
+const CON_SESION = `html[${ATRIBUTO_SESION}] &`;
+
 export default function Login(): ReactElement {
-  const p = usePantalla();
   const contexto = useContexto();
   const carga = useCarga();
   const { loadIn, loadout } = carga;
   const [form] = useState(() => new Formulario());
   const [usuario] = useState(() => new Campo());
   const [password] = useState(() => new Campo());
+  // Only the first drawing (the one at build time, and the hydration of it)
+  // carries the overlay that stands for the start-up check.
+  const [arranque, setArranque] = useState(true);
 
   useEffect(() => {
-    void VerificarSesion(contexto, loadIn, loadout);
+    // With a session stored, the check's own overlay takes the place of the
+    // drawn one in the same render. With none, the check still runs (it
+    // reads the store and prepares its key) but under the form, already in
+    // use: an overlay for those milliseconds would only take the focus and
+    // the keys of whoever is typing.
+    const conSesion = haySesionGuardada();
+    const alEmpezar = (mensaje: string) => {
+      setArranque(false);
+      if (conSesion) loadIn(mensaje);
+    };
+    // Nor does it then end a wait of the form's own ("Entrar" pressed meanwhile).
+    const alTerminar = conSesion ? loadout : () => undefined;
+    void VerificarSesion(contexto, alEmpezar, alTerminar);
+    // While the user types, the home screen's code arrives, so "Entrar" never waits for it.
+    return cuandoOcioso(() => {
+      precargarHome();
+      // Offline, the code comes from the installed copy or not at all; a
+      // login sent then fails on the network anyway.
+      precargarDigesto().catch(() => undefined);
+    });
   }, [contexto, loadIn, loadout]);
+
+  // Once the check's own overlay is up, the page no longer needs the mark.
+  useLayoutEffect(() => {
+    if (!arranque) document.documentElement.removeAttribute(ATRIBUTO_SESION);
+  }, [arranque]);
 
   const entrar = useCallback(async () => {
     loadIn('Solicitando Acceso...');
@@ -31,16 +64,22 @@ export default function Login(): ReactElement {
   }, [contexto, form, usuario, password, loadIn, loadout]);
 
   const props = { loadIn, loadout, form, usuario, password, entrar: () => void entrar() };
-  const ancho = p.ancho * 0.9;
+  const ancho = anchoCss(0.9);
 
   return (
     <PantallaConCarga carga={carga}>
-      <Box component="main" sx={{ flex: 1, overflowY: 'auto', backgroundColor: '#07145D' }}>
-        <Box sx={{ minHeight: p.alto, display: 'flex', flexDirection: 'column' }}>
+      {arranque ? (
+        <Box sx={{ display: 'none', [CON_SESION]: { display: 'block' } }}>{preLoad('Verificando Acceso...')}</Box>
+      ) : null}
+      <Box
+        component="main"
+        sx={{ flex: 1, overflowY: 'auto', backgroundColor: '#07145D', [CON_SESION]: { visibility: 'hidden' } }}
+      >
+        <Box sx={{ minHeight: altoCss(1), display: 'flex', flexDirection: 'column' }}>
           <Box
             component="header"
             sx={{
-              height: p.alto * 0.4,
+              height: altoCss(0.4),
               display: 'flex',
               flexDirection: 'column',
               alignItems: 'center',
@@ -52,18 +91,18 @@ export default function Login(): ReactElement {
               component="img"
               src={LOGO}
               alt="Logotipo de la planta"
-              sx={{ width: p.ancho * 0.25, height: p.alto * 0.2, objectFit: 'contain' }}
+              sx={{ width: anchoCss(0.25), height: altoCss(0.2), objectFit: 'contain' }}
             />
-            <Box sx={{ height: p.alto * 0.027 }} />
+            <Box sx={{ height: altoCss(0.027) }} />
             <Typography variant="titleMedium">Preliminar de Descarga</Typography>
-            <Box sx={{ height: p.alto * 0.027 }} />
+            <Box sx={{ height: altoCss(0.027) }} />
           </Box>
           <Box
             sx={{
               flex: 1,
               backgroundColor: '#FFFFFF',
-              borderTopLeftRadius: `${p.alto * 0.055}px`,
-              borderTopRightRadius: `${p.alto * 0.055}px`,
+              borderTopLeftRadius: altoCss(0.055),
+              borderTopRightRadius: altoCss(0.055),
               display: 'flex',
               flexDirection: 'column',
               alignItems: 'center',
@@ -74,11 +113,11 @@ export default function Login(): ReactElement {
             <Box sx={{ width: ancho }}>
               <FormLogin {...props} />
             </Box>
-            <Box sx={{ height: p.alto * 0.027 }} />
+            <Box sx={{ height: altoCss(0.027) }} />
             <Box sx={{ width: ancho }}>
               <BtnEntrar {...props} />
             </Box>
-            <Box sx={{ height: p.alto * 0.02 }} />
+            <Box sx={{ height: altoCss(0.02) }} />
             <Typography variant="bodySmall" sx={{ width: ancho, textAlign: 'center' }}>
               Si olvidó su contraseña comuniquese con el administrador del sistema.
             </Typography>

@@ -1,4 +1,3 @@
-import { md5 } from 'js-md5';
 import { buildLabel, urlServidor, versionLabel } from '../utilities/configuracion';
 import { DatosSesion, tokenDe } from '../utilities/datos_sesion';
 import type { Campo, Formulario } from '../utilities/formulario';
@@ -15,6 +14,9 @@ function servicios() {
 /** Sends the credentials; on success keeps the session and opens the home screen alone. */
 export async function LoginUser(contexto: Contexto, form: Formulario, usuario: Campo, password: Campo): Promise<void> {
   if (!form.validate()) return;
+  // The digest is needed only here: it loads with the first login sent (or
+  // earlier, while the form is idle; see precargarDigesto).
+  const { md5 } = await precargarDigesto();
   const { sesion, requests } = servicios();
   const reply = await requests.Post(contexto, urlServidor('/seguridad/loginapp'), null, {
     user: usuario.text,
@@ -35,6 +37,11 @@ export async function LoginUser(contexto: Contexto, form: Formulario, usuario: C
     return;
   }
   await sesion.SetDatosSesion({});
+}
+
+/** Loads the password digest ahead of the first login. */
+export function precargarDigesto() {
+  return import('js-md5');
 }
 
 /** At start-up: a stored session that the server still accepts skips the login form. */

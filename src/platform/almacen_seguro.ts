@@ -7,6 +7,7 @@
 export interface AlmacenSeguro {
   /** The stored text, or null when there is none. Fails when it cannot be opened or decrypted. */
   leer(clave: string): Promise<string | null>;
+  /** An empty text leaves no entry at all (leer then gives null): there is nothing to protect. */
   escribir(clave: string, valor: string): Promise<void>;
 }
 
@@ -126,6 +127,12 @@ class AlmacenWeb implements AlmacenSeguro {
   }
 
   async escribir(nombre: string, valor: string): Promise<void> {
+    // No entry also tells the page's head script, before any module runs,
+    // that nobody is logged in (see login/sesion_previa.ts).
+    if (valor === '') {
+      localStorage.removeItem(nombre);
+      return;
+    }
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const cifrado = new Uint8Array(
       await crypto.subtle.encrypt(

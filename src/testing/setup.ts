@@ -2,15 +2,24 @@ import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { cleanup, configure } from '@testing-library/react';
-import { afterEach, beforeEach } from 'vitest';
+import { afterEach, beforeAll, beforeEach } from 'vitest';
 import { usarAlmacenSeguro } from '../platform/almacen_seguro';
-import { cerrarConfirmacion } from '../utilities/confirmacion';
+import { cerrarConfirmacion, precargarConfirmacion } from '../utilities/confirmacion';
+import { cargarLocalizacion } from '../utilities/localizacion';
 import { reiniciarNavegacion } from '../utilities/navegacion';
-import { vaciarNotices } from '../utilities/toastnotify';
+import { precargarAvisos, vaciarNotices } from '../utilities/toastnotify';
 
 // The first read of a fresh store creates its key (WebCrypto and IndexedDB),
 // which on a loaded machine can take longer than the default second.
 configure({ asyncUtilTimeout: 5000 });
+
+// The app loads the Spanish texts and the pickers' adapter with the home
+// screen, and the notice bar and the confirmation dialog while the login is
+// idle; a test file loads them once up front, as a first, cold load takes
+// longer than a test waits for its screen.
+beforeAll(async () => {
+  await Promise.all([cargarLocalizacion(), precargarAvisos(), precargarConfirmacion()]);
+}, 60_000);
 
 beforeEach(() => {
   // Every test starts as a fresh installation: no stored session, no key.

@@ -2,11 +2,25 @@
 // Read at call time so that tests can point the app at a local server.
 
 const DIRECCION_POR_DEFECTO = 'localhost:3000';
+const ESQUEMAS = ['http', 'https'] as const;
+export type Esquema = (typeof ESQUEMAS)[number];
 
 /** Host and port of the plant's backend, written "host:port". */
 export function serverAddress(): string {
   const valor = import.meta.env.VITE_SERVER_ADDRESS;
   return typeof valor === 'string' && valor.trim() !== '' ? valor.trim() : DIRECCION_POR_DEFECTO;
+}
+
+/**
+ * How the backend is reached: "http" (the default; the backend speaks plain
+ * HTTP) or "https" where the plant puts TLS in front of it. A page served over
+ * HTTPS, as an installable app must be, can only call an HTTPS backend.
+ */
+export function serverScheme(): Esquema {
+  const valor = import.meta.env.VITE_SERVER_SCHEME?.trim().toLowerCase() ?? '';
+  if (valor === '') return 'http';
+  if ((ESQUEMAS as readonly string[]).includes(valor)) return valor as Esquema;
+  throw new Error(`VITE_SERVER_SCHEME debe ser "http" o "https", no "${valor}"`);
 }
 
 /** The version label sent as the "version" header and login field. */
@@ -19,9 +33,9 @@ export function buildLabel(): string {
   return import.meta.env.VITE_BUILD_LABEL || 'Version apk velmo preliminar descarga';
 }
 
-/** "http://" + server address + path, with the query pairs in the order given. */
+/** Scheme + "://" + server address + path, with the query pairs in the order given. */
 export function urlServidor(path: string, query?: ReadonlyArray<readonly [string, string]>): string {
-  const base = `http://${serverAddress()}${path}`;
+  const base = `${serverScheme()}://${serverAddress()}${path}`;
   if (!query || query.length === 0) return base;
   return `${base}?${codificarPares(query)}`;
 }

@@ -1,13 +1,6 @@
-import { useSyncExternalStore, type ReactElement } from 'react';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import Typography from '@mui/material/Typography';
-import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import { contenedorColumna, usePantalla } from './pantalla';
-import { AMBAR, estaticos, PRIMARIO } from './styles';
+import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
+import { diferido } from './diferido';
+import { usePantalla } from './pantalla';
 
 /** How wide the "Si" and "No" buttons are at least. */
 export type AnchoBotones = { readonly fraccionAncho: number } | { readonly fraccionAlto: number };
@@ -49,6 +42,13 @@ export function confirmar(ancho: AnchoBotones = { fraccionAncho: 0.32 }): Promis
   });
 }
 
+// The dialog's code (MUI's Dialog and Modal) loads with the first question,
+// or earlier while the login is idle (precargarConfirmacion).
+const dialogo = diferido(() => import('./confirmacion_dialogo'));
+
+/** Loads the confirmation dialog ahead of the first question. */
+export const precargarConfirmacion = dialogo.precargar;
+
 /** Draws the open confirmation dialog, if any. */
 export function ConfirmacionHost(): ReactElement | null {
   const pregunta = useSyncExternalStore(
@@ -56,49 +56,15 @@ export function ConfirmacionHost(): ReactElement | null {
     () => abierta,
     () => abierta,
   );
+  const modulo = dialogo.useCargado();
   const p = usePantalla();
-  if (!pregunta) return null;
+  useEffect(() => {
+    if (pregunta && !modulo) dialogo.precargar().catch(() => undefined);
+  }, [pregunta, modulo]);
+  if (!pregunta || !modulo) return null;
   const minWidth =
     'fraccionAncho' in pregunta.ancho ? p.ancho * pregunta.ancho.fraccionAncho : p.alto * pregunta.ancho.fraccionAlto;
-  const boton = { borderRadius: '25px', minHeight: 48, minWidth, color: '#FFFFFF' };
-  return (
-    <Dialog
-      open
-      container={contenedorColumna}
-      aria-labelledby="confirmar-titulo"
-      aria-describedby="confirmar-texto"
-      onClose={(_e, motivo) => {
-        // Tapping outside does not close it; the back key answers "No".
-        if (motivo === 'escapeKeyDown') pregunta.responder(false);
-      }}
-    >
-      <DialogTitle id="confirmar-titulo" sx={{ display: 'flex', alignItems: 'center', ...estaticos.TitulostylePanel }}>
-        <WarningAmberRounded aria-hidden sx={{ color: AMBAR }} />
-        {' Confirmar'}
-      </DialogTitle>
-      <DialogContent>
-        <Typography id="confirmar-texto" variant="bodySmall">
-          ¿Está seguro de realizar la operación?
-        </Typography>
-      </DialogContent>
-      <DialogActions sx={{ justifyContent: 'space-between', px: 3, pb: 2 }}>
-        <Button
-          variant="contained"
-          sx={{ ...boton, backgroundColor: PRIMARIO }}
-          onClick={() => pregunta.responder(true)}
-        >
-          Si
-        </Button>
-        <Button
-          variant="contained"
-          sx={{ ...boton, backgroundColor: '#999999' }}
-          onClick={() => pregunta.responder(false)}
-        >
-          No
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
+  return <modulo.DialogoConfirmacion minWidth={minWidth} responder={pregunta.responder} />;
 }
 
 /** Closes any open question (between tests). */

@@ -1,21 +1,46 @@
 import type { ReactElement } from 'react';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
-import { usePantalla } from './pantalla';
-import { TextCard, TituloCard } from './styles';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { anchoCss } from './pantalla';
+import { GRIS_CARD } from './styles';
 
-/** A card's label and its value on one line; the value takes the room left and ends in an ellipsis. */
+// A list draws a card's lines by the hundred while it scrolls: they are
+// plain elements with fixed class names, whose styles are put in the page
+// once (EstilosLineas, drawn by every windowed list), so drawing a line costs
+// no style work and no subscription to the screen size (the sizes follow it
+// through CSS variables).
+const LINEA = 'linea-tarjeta';
+
+const estilos = (fuente: string | undefined) => ({
+  [`.${LINEA}`]: {
+    margin: 0,
+    fontFamily: fuente,
+    lineHeight: 1.5,
+    letterSpacing: '0.00938em',
+    color: GRIS_CARD,
+    fontSize: anchoCss(0.034),
+    fontWeight: 400,
+  },
+  // One line of block text, cut with an ellipsis at its end: the labels are
+  // short, so only the value is ever cut, without the cost of a flex layout
+  // on every line of every card.
+  [`.${LINEA}--corta`]: { whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' },
+  [`.${LINEA}--larga`]: { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' },
+  [`.${LINEA}__etiqueta`]: { fontWeight: 700 },
+  [`.${LINEA}__etiqueta--debajo`]: { display: 'block' },
+});
+
+/** The styles of every card line; a list draws them once. */
+export function EstilosLineas(): ReactElement {
+  return <GlobalStyles styles={(tema) => estilos(tema.typography.fontFamily)} />;
+}
+
+/** A card's label and its value on one line; a value too long for it ends in an ellipsis. */
 export function LineaTarjeta({ etiqueta, valor }: { readonly etiqueta: string; readonly valor: string }): ReactElement {
-  const p = usePantalla();
   return (
-    <Typography component="p" sx={{ display: 'flex', minWidth: 0, whiteSpace: 'pre', ...TextCard(p) }}>
-      <Box component="span" sx={{ ...TituloCard(p), flexShrink: 0 }}>
-        {etiqueta}
-      </Box>
-      <Box component="span" sx={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>
-        {valor}
-      </Box>
-    </Typography>
+    <p className={`${LINEA} ${LINEA}--corta`}>
+      <span className={`${LINEA}__etiqueta`}>{etiqueta}</span>
+      {valor}
+    </p>
   );
 }
 
@@ -30,13 +55,10 @@ export function LineaTarjetaLarga({
   /** The value starts on a line of its own. */
   readonly debajo?: boolean;
 }): ReactElement {
-  const p = usePantalla();
   return (
-    <Typography component="p" sx={{ ...TextCard(p), whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
-      <Box component="span" sx={{ ...TituloCard(p), display: debajo ? 'block' : 'inline' }}>
-        {etiqueta}
-      </Box>
+    <p className={`${LINEA} ${LINEA}--larga`}>
+      <span className={`${LINEA}__etiqueta${debajo ? ` ${LINEA}__etiqueta--debajo` : ''}`}>{etiqueta}</span>
       {valor}
-    </Typography>
+    </p>
   );
 }

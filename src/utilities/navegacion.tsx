@@ -35,6 +35,7 @@ let pila: readonly Entrada[] = [];
 let siguienteId = 1;
 let generacion = 0;
 let ignorarPopstate = 0;
+let historiaPorMarcar = false;
 const oyentes = new Set<() => void>();
 
 interface EstadoHistoria {
@@ -124,6 +125,8 @@ function alVolverHistoria(evento: PopStateEvent): void {
 export interface PantallasRaiz {
   readonly login: () => ReactNode;
   readonly home: () => ReactNode;
+  /** Starts loading the home screen's code, so that opening it later does not wait for it. */
+  readonly precargarHome?: () => void;
 }
 
 let pantallasRaiz: PantallasRaiz | null = null;
@@ -151,6 +154,11 @@ export function replaceConHome(): void {
   replace(raiz().home());
 }
 
+/** Loads the home screen's code ahead of its first use (the login does it while idle). */
+export function precargarHome(): void {
+  pantallasRaiz?.precargarHome?.();
+}
+
 const SIN_PANTALLA: Contexto = { pantalla: 0 };
 
 /** The screen on top of the stack (the global navigation key's current context). */
@@ -170,8 +178,23 @@ export function useContexto(): Contexto {
   return useContext(ContextoPantalla);
 }
 
+/**
+ * The first screen is on the stack from the very first render: the login
+ * drawn into index.html at build time, and the hydration of it, hold it. It
+ * runs during that render, when nobody listens yet, so nothing is published
+ * (a second run finds the stack filled); the history entry is tagged once the
+ * stack is mounted.
+ */
+function ponerPrimeraPantalla(inicial: () => ReactNode): void {
+  if (pila.length > 0) return;
+  generacion++;
+  pila = [nuevaEntrada(inicial())];
+  historiaPorMarcar = true;
+}
+
 /** Draws the stack; starts it with the given first screen. */
 export function Navegador({ inicial }: { inicial: () => ReactNode }): ReactElement {
+  ponerPrimeraPantalla(inicial);
   const entradas = useSyncExternalStore(
     suscribir,
     () => pila,
@@ -180,8 +203,13 @@ export function Navegador({ inicial }: { inicial: () => ReactNode }): ReactEleme
 
   useEffect(() => {
     if (pila.length === 0) {
+      // Forgotten between renders (tests): start again.
       generacion++;
       publicar([nuevaEntrada(inicial())]);
+      historiaPorMarcar = true;
+    }
+    if (historiaPorMarcar) {
+      historiaPorMarcar = false;
       window.history.replaceState(estadoHistoria(), '');
     }
     window.addEventListener('popstate', alVolverHistoria);
@@ -220,5 +248,6 @@ export function Navegador({ inicial }: { inicial: () => ReactNode }): ReactEleme
 export function reiniciarNavegacion(): void {
   pila = [];
   ignorarPopstate = 0;
+  historiaPorMarcar = false;
   oyentes.forEach((o) => o());
 }

@@ -19,6 +19,36 @@ export function medirPantalla(anchoVentana: number, altoVentana: number): Pantal
   return { ancho: Math.round(alto * PROPORCION_TELEFONO), alto };
 }
 
+// The same size as CSS variables on the root element, so styles that do not
+// run any script follow the screen too: the login is drawn into index.html at
+// build time, before any screen size is known, and the first paint already
+// has the phone's sizes (GUION_PANTALLA sets them before it).
+const VAR_ANCHO = '--pantalla-ancho';
+const VAR_ALTO = '--pantalla-alto';
+
+// Where no script runs at all, the window's size stands in for the screen's.
+const ANCHO = `var(${VAR_ANCHO}, 100vw)`;
+const ALTO = `var(${VAR_ALTO}, 100vh)`;
+
+/** A fraction of the screen's width as a CSS length that follows the screen. */
+export function anchoCss(fraccion: number): string {
+  return fraccion === 1 ? ANCHO : `calc(${ANCHO} * ${fraccion})`;
+}
+
+/** A fraction of the screen's height as a CSS length that follows the screen. */
+export function altoCss(fraccion: number): string {
+  return fraccion === 1 ? ALTO : `calc(${ALTO} * ${fraccion})`;
+}
+
+/**
+ * What index.html runs in its head before the first paint: medirPantalla in
+ * a few bytes of plain script, setting the two variables.
+ */
+export const GUION_PANTALLA =
+  `(function(){var a=Math.max(1,Math.round(innerWidth)),h=Math.max(1,Math.round(innerHeight)),` +
+  `s=document.documentElement.style;if(a/h>${PROPORCION_MAXIMA})a=Math.round(h*${PROPORCION_TELEFONO});` +
+  `s.setProperty('${VAR_ANCHO}',a+'px');s.setProperty('${VAR_ALTO}',h+'px')})();`;
+
 let actual: Pantalla = leerVentana();
 const oyentes = new Set<() => void>();
 
@@ -27,19 +57,30 @@ function leerVentana(): Pantalla {
   return medirPantalla(window.innerWidth, window.innerHeight);
 }
 
+function fijarVariables(p: Pantalla): void {
+  const estilo = document.documentElement.style;
+  estilo.setProperty(VAR_ANCHO, `${p.ancho}px`);
+  estilo.setProperty(VAR_ALTO, `${p.alto}px`);
+}
+
 function alCambiarVentana(): void {
   const nueva = leerVentana();
   if (nueva.ancho === actual.ancho && nueva.alto === actual.alto) return;
   actual = nueva;
+  fijarVariables(actual);
   oyentes.forEach((o) => o());
 }
 
+// The variables follow the window whether or not a component listens.
+if (typeof window !== 'undefined') {
+  fijarVariables(actual);
+  window.addEventListener('resize', alCambiarVentana);
+}
+
 function suscribir(oyente: () => void): () => void {
-  if (oyentes.size === 0) window.addEventListener('resize', alCambiarVentana);
   oyentes.add(oyente);
   return () => {
     oyentes.delete(oyente);
-    if (oyentes.size === 0) window.removeEventListener('resize', alCambiarVentana);
   };
 }
 

@@ -1,8 +1,7 @@
 import { useCallback, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { usePantalla } from './pantalla';
+import { altoCss, anchoCss, usePantalla } from './pantalla';
 
 /**
  * The loading overlay: a white box the size of the screen with the animation
@@ -35,17 +34,30 @@ function Precarga({ mensaje, progreso }: { mensaje: string; progreso: number | n
         component="img"
         src={`${import.meta.env.BASE_URL}assets/images/loading.gif`}
         alt=""
-        sx={{ width: p.ancho * 0.3, height: p.alto * 0.3, objectFit: 'contain' }}
+        sx={{ width: anchoCss(0.3), height: altoCss(0.3), objectFit: 'contain' }}
       />
       <Typography variant="titleSmall">{mensaje}</Typography>
       {porcentaje === null ? null : (
         <Box sx={{ width: p.ancho * 0.6, mt: 2, display: 'flex', alignItems: 'center', gap: 1 }}>
-          <LinearProgress
-            variant="determinate"
-            value={porcentaje}
+          {/* A plain bar rather than MUI's: the overlay is part of the login's first script. */}
+          <Box
+            role="progressbar"
             aria-label={`${mensaje} ${porcentaje} %`}
-            sx={{ flex: 1, height: 8, borderRadius: 4 }}
-          />
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={porcentaje}
+            sx={{ flex: 1, height: 8, borderRadius: 4, overflow: 'hidden', backgroundColor: '#C5CAE9' }}
+          >
+            <Box
+              sx={{
+                height: '100%',
+                width: `${porcentaje}%`,
+                backgroundColor: 'primary.main',
+                transition: 'width 0.2s linear',
+                '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
+              }}
+            />
+          </Box>
           <Typography variant="titleSmall" sx={{ minWidth: '4ch', textAlign: 'right' }}>{`${porcentaje} %`}</Typography>
         </Box>
       )}

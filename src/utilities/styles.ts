@@ -1,9 +1,6 @@
 import type { CSSProperties } from 'react';
 import { createTheme, type Theme } from '@mui/material/styles';
-import { esES as materialEsES } from '@mui/material/locale';
-import { esES as pickersEsES } from '@mui/x-date-pickers/locales';
-import type {} from '@mui/x-date-pickers/themeAugmentation';
-import { pantallaActual, type Pantalla } from './pantalla';
+import { altoCss, anchoCss, pantallaActual, type Pantalla } from './pantalla';
 
 declare module '@mui/material/styles' {
   interface TypographyVariants {
@@ -76,27 +73,36 @@ export const titleSmall = texto(GRIS_TEXTO, 0.038, false);
 export const bodyMedium = texto(GRIS_TEXTO, 0.044, false);
 export const bodySmall = texto(GRIS_TEXTO, 0.04, false);
 
+// The same texts as lengths that follow the screen by themselves (CSS
+// variables): the theme and the login use these, so the login drawn at build
+// time, with no screen known, has the sizes of the phone that opens it.
+const textoCss = (color: string, factor: number, bold: boolean): CSSProperties => ({
+  color,
+  fontSize: anchoCss(factor),
+  fontWeight: bold ? 700 : 400,
+});
+
 /** Value lines of list cards and the text of empty lists. */
 export const TextCard = texto(GRIS_CARD, 0.034, false);
 /** Labels of list cards. */
 export const TituloCard = texto(GRIS_CARD, 0.034, true);
 
 /** The large rounded buttons (login "Entrar "). */
-export const Textbtnstyle = (p: Pantalla): CSSProperties => ({
+export const Textbtnstyle = (): CSSProperties => ({
   backgroundColor: PRIMARIO,
   color: '#FFFFFF',
   // Text lengths, not numbers: in MUI's sx a bare number for padding or a
   // radius is a multiple of the theme spacing.
-  padding: `${p.alto * 0.025}px`,
+  padding: altoCss(0.025),
   borderRadius: '50px',
   boxShadow: '0 2px 4px #999999',
 });
 
 /** Text-field defaults: white fill, pill outline, label and error sizes. */
-export const InputStyle = (p: Pantalla) => ({
+export const InputStyle = () => ({
   fondo: '#FFFFFF',
-  etiqueta: { color: SECUNDARIO, fontSize: p.ancho * 0.04 },
-  error: { color: ERROR, fontSize: p.ancho * 0.03 },
+  etiqueta: { color: SECUNDARIO, fontSize: anchoCss(0.04) },
+  error: { color: ERROR, fontSize: anchoCss(0.03) },
   radio: 50,
   borde: '#D3D3D3',
   bordeFoco: '#4B96B6',
@@ -104,6 +110,48 @@ export const InputStyle = (p: Pantalla) => ({
 });
 
 export const TextSelectionStyle = () => ({ cursor: PRIMARIO, seleccion: PRIMARIO, asas: PRIMARIO });
+
+/** The date pickers' part of the theme: it comes with the pickers (localizacion_es.ts). */
+export const temaSelectores = () => {
+  const reloj = timePickerTheme();
+  return {
+    components: {
+      MuiPickersLayout: {
+        styleOverrides: { root: { backgroundColor: reloj.fondo } },
+      },
+      MuiClock: {
+        styleOverrides: {
+          clock: { backgroundColor: reloj.esfera },
+          pin: { backgroundColor: reloj.aguja },
+        },
+      },
+      MuiClockPointer: {
+        styleOverrides: {
+          root: { backgroundColor: reloj.aguja },
+          thumb: { backgroundColor: reloj.aguja, borderColor: reloj.aguja },
+        },
+      },
+      MuiClockNumber: {
+        styleOverrides: {
+          root: { color: reloj.normal.texto, '&.Mui-selected': { color: reloj.seleccionado.texto } },
+        },
+      },
+      MuiPickersToolbarText: {
+        styleOverrides: {
+          root: {
+            fontSize: 20,
+            fontWeight: 700,
+            borderRadius: reloj.radio,
+            padding: '0 6px',
+            backgroundColor: reloj.normal.fondo,
+            color: reloj.normal.texto,
+            '&.Mui-selected': { backgroundColor: reloj.seleccionado.fondo, color: reloj.seleccionado.texto },
+          },
+        },
+      },
+    },
+  };
+};
 
 const AZUL_RELOJ = '#21264F';
 const GRIS_RELOJ = '#D6D7E0';
@@ -142,7 +190,7 @@ function perezosos<T extends Record<string, (p: Pantalla) => unknown>>(fabricas:
   return objeto;
 }
 
-export const estaticos = perezosos({
+export const estaticos = /* @__PURE__ */ perezosos({
   /** The red "*" behind the label of a mandatory choice. */
   asteriskstyle: texto(ERROR, 0.0516, false),
   /** Dialog titles. */
@@ -153,11 +201,18 @@ export const estaticos = perezosos({
   Coloriconnegro: () => GRIS_CARD,
 });
 
-/** The application theme, built for one screen size. */
-export function crearTema(p: Pantalla): Theme {
-  const input = InputStyle(p);
+/** What a theme can take beside the app's own options (the Spanish texts of MUI and of the pickers). */
+export type AgregadoTema = Parameters<typeof createTheme>[1];
+
+/**
+ * The application theme. Its sizes follow the screen through CSS variables,
+ * so one theme serves every screen size and a resize restyles nothing. The
+ * Spanish texts of MUI's components come later, with the home screen: the
+ * login shows none of them.
+ */
+export function crearTema(agregados: readonly AgregadoTema[] = []): Theme {
+  const input = InputStyle();
   const seleccion = TextSelectionStyle();
-  const reloj = timePickerTheme();
   const colores = Colores();
   return createTheme(
     {
@@ -170,11 +225,11 @@ export function crearTema(p: Pantalla): Theme {
         background: { default: colores.background, paper: colores.surface },
       },
       typography: {
-        titleLarge: titleLarge(p),
-        titleMedium: titleMedium(p),
-        titleSmall: titleSmall(p),
-        bodyMedium: bodyMedium(p),
-        bodySmall: bodySmall(p),
+        titleLarge: textoCss('#FFFFFF', 0.0556, true),
+        titleMedium: textoCss('#FFFFF0', 0.04, true),
+        titleSmall: textoCss(GRIS_TEXTO, 0.038, false),
+        bodyMedium: textoCss(GRIS_TEXTO, 0.044, false),
+        bodySmall: textoCss(GRIS_TEXTO, 0.04, false),
       },
       components: {
         MuiTypography: {
@@ -205,8 +260,8 @@ export function crearTema(p: Pantalla): Theme {
             root: {
               backgroundColor: input.fondo,
               borderRadius: input.radio,
-              fontSize: bodyMedium(p).fontSize,
-              color: bodyMedium(p).color,
+              fontSize: anchoCss(0.044),
+              color: GRIS_TEXTO,
               '& .MuiOutlinedInput-notchedOutline': { borderColor: input.borde },
               '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: input.bordeFoco },
               '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: input.bordeError },
@@ -225,42 +280,8 @@ export function crearTema(p: Pantalla): Theme {
         MuiFormHelperText: {
           styleOverrides: { root: { ...input.error, '&.Mui-error': { color: input.bordeError } } },
         },
-        MuiPickersLayout: {
-          styleOverrides: { root: { backgroundColor: reloj.fondo } },
-        },
-        MuiClock: {
-          styleOverrides: {
-            clock: { backgroundColor: reloj.esfera },
-            pin: { backgroundColor: reloj.aguja },
-          },
-        },
-        MuiClockPointer: {
-          styleOverrides: {
-            root: { backgroundColor: reloj.aguja },
-            thumb: { backgroundColor: reloj.aguja, borderColor: reloj.aguja },
-          },
-        },
-        MuiClockNumber: {
-          styleOverrides: {
-            root: { color: reloj.normal.texto, '&.Mui-selected': { color: reloj.seleccionado.texto } },
-          },
-        },
-        MuiPickersToolbarText: {
-          styleOverrides: {
-            root: {
-              fontSize: 20,
-              fontWeight: 700,
-              borderRadius: reloj.radio,
-              padding: '0 6px',
-              backgroundColor: reloj.normal.fondo,
-              color: reloj.normal.texto,
-              '&.Mui-selected': { backgroundColor: reloj.seleccionado.fondo, color: reloj.seleccionado.texto },
-            },
-          },
-        },
       },
     },
-    materialEsES,
-    pickersEsES,
+    ...agregados,
   );
 }

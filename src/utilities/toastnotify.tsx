@@ -1,132 +1,32 @@
-import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
-import GppMaybeOutlined from '@mui/icons-material/GppMaybeOutlined';
-import WarningAmberOutlined from '@mui/icons-material/WarningAmberOutlined';
-import Check from '@mui/icons-material/Check';
-import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import { AMBAR, ERROR } from './styles';
-import { textoDe } from './texto';
+import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
+import { colaActual, suscribir } from './cola_avisos';
+import { diferido } from './diferido';
 
-/** A notice: "mensaje" is shown, "opc" picks the kind. */
-export type Notice = { readonly mensaje?: unknown; readonly opc?: unknown };
+export {
+  DURACION_ANIMACION_MS,
+  DURACION_VISIBLE_MS,
+  noticesEnCola,
+  ToastNotify,
+  vaciarNotices,
+  type Notice,
+} from './cola_avisos';
 
-export const DURACION_ANIMACION_MS = 1000;
-export const DURACION_VISIBLE_MS = 5000;
+// The bar's code loads with the first notice, or earlier while the login is
+// idle (precargarAvisos): the start of the app draws no notice.
+const barra = diferido(() => import('./toastnotify_barra'));
 
-interface Tipo {
-  readonly titulo: string;
-  readonly color: string;
-  readonly Icono: typeof Check;
-  readonly rol: 'alert' | 'status';
-}
-
-const TIPOS: Record<string, Tipo> = {
-  danger: { titulo: 'Error', color: ERROR, Icono: GppMaybeOutlined, rol: 'alert' },
-  warning: { titulo: 'Advertencia', color: AMBAR, Icono: WarningAmberOutlined, rol: 'alert' },
-  success: { titulo: 'Éxito', color: '#30A487', Icono: Check, rol: 'status' },
-};
-const INFORMACION: Tipo = { titulo: 'Información', color: '#55B9DF', Icono: InfoOutlined, rol: 'status' };
-
-export function tipoDeNotice(opc: unknown): Tipo {
-  return (typeof opc === 'string' && Object.hasOwn(TIPOS, opc) ? TIPOS[opc] : undefined) ?? INFORMACION;
-}
-
-interface Entrada {
-  readonly id: number;
-  readonly notice: Notice;
-}
-
-// One queue for the whole app: a notice given while another is up waits its turn.
-let cola: readonly Entrada[] = [];
-let siguienteId = 1;
-const oyentes = new Set<() => void>();
-
-function publicar(nueva: readonly Entrada[]): void {
-  cola = nueva;
-  oyentes.forEach((o) => o());
-}
-
-function suscribir(o: () => void): () => void {
-  oyentes.add(o);
-  return () => oyentes.delete(o);
-}
-
-function descartar(id: number): void {
-  publicar(cola.filter((e) => e.id !== id));
-}
-
-/** The notices showing or waiting their turn, in order (diagnostics and tests). */
-export function noticesEnCola(): readonly Notice[] {
-  return cola.map((e) => e.notice);
-}
-
-/** Empties the queue (a fresh app start, and between tests). */
-export function vaciarNotices(): void {
-  publicar([]);
-}
-
-/** Shows notices over whatever screen is current; stateless, create one where needed. */
-export class ToastNotify {
-  Notify(notice: Notice): void {
-    publicar([...cola, { id: siguienteId++, notice }]);
-  }
-}
-
-type Fase = 'entrando' | 'visible' | 'saliendo';
-
-function Barra({ entrada }: { entrada: Entrada }): ReactElement {
-  const [fase, setFase] = useState<Fase>('entrando');
-  const tipo = tipoDeNotice(entrada.notice.opc);
-  const mensaje = textoDe(entrada.notice.mensaje);
-
-  useEffect(() => {
-    const aVisible = setTimeout(() => setFase('visible'), 20);
-    const aSaliendo = setTimeout(() => setFase('saliendo'), DURACION_ANIMACION_MS + DURACION_VISIBLE_MS);
-    const aFin = setTimeout(() => descartar(entrada.id), 2 * DURACION_ANIMACION_MS + DURACION_VISIBLE_MS);
-    return () => [aVisible, aSaliendo, aFin].forEach(clearTimeout);
-  }, [entrada.id]);
-
-  const { Icono } = tipo;
-  return (
-    <Box
-      role={tipo.rol}
-      sx={{
-        position: 'absolute',
-        left: 8,
-        right: 8,
-        bottom: 12,
-        zIndex: 2000,
-        // A notice never stands between a gloved finger and the buttons under it.
-        pointerEvents: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        px: 2,
-        py: 1.5,
-        borderRadius: 2,
-        backgroundColor: 'rgba(51, 51, 51, 0.8)',
-        transform: fase === 'visible' ? 'translateY(0)' : 'translateY(140%)',
-        opacity: fase === 'visible' ? 1 : 0,
-        transition: `transform ${DURACION_ANIMACION_MS}ms ease-out, opacity ${DURACION_ANIMACION_MS}ms ease-out`,
-      }}
-    >
-      <Icono aria-hidden sx={{ fontSize: 30, color: tipo.color, flexShrink: 0 }} />
-      <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ color: '#FFFFFF', fontSize: 18, fontWeight: 700 }}>{tipo.titulo}</Typography>
-        <Typography sx={{ color: '#FFFFFF', fontSize: 15, overflowWrap: 'anywhere' }}>{mensaje}</Typography>
-      </Box>
-    </Box>
-  );
-}
+/** Loads the notice bar ahead of the first notice. */
+export const precargarAvisos = barra.precargar;
 
 /** Shows the head of the notice queue at the bottom of the app's column. */
 export function NoticeHost(): ReactElement | null {
-  const actual = useSyncExternalStore(
-    suscribir,
-    () => cola,
-    () => cola,
-  )[0];
-  if (!actual) return null;
-  return <Barra key={actual.id} entrada={actual} />;
+  const enCola = useSyncExternalStore(suscribir, colaActual, colaActual);
+  const modulo = barra.useCargado();
+  const actual = enCola[0];
+  useEffect(() => {
+    // Tried again with every change of the queue if the code could not be had.
+    if (actual && !modulo) barra.precargar().catch(() => undefined);
+  }, [enCola, actual, modulo]);
+  if (!actual || !modulo) return null;
+  return <modulo.Barra key={actual.id} entrada={actual} />;
 }

@@ -62,10 +62,8 @@ describe('Landing list: cards', () => {
     const boton = botonAbrir(tarjeta!);
     expect(boton).toHaveAccessibleName(`Abrir descarga 15201, ${nombre}`);
     expect(boton.querySelector('svg')).toHaveStyle({ color });
-    const visible = [...boton.querySelectorAll('.MuiBadge-badge')].filter(
-      (b) => !b.classList.contains('MuiBadge-invisible'),
-    );
-    expect(visible.map((b) => b.textContent)).toEqual(insignia === null ? [] : [insignia]);
+    const insignias = [...boton.querySelectorAll('.tarjeta-descarga__insignia')];
+    expect(insignias.map((b) => b.textContent)).toEqual(insignia === null ? [] : [insignia]);
   });
 
   it('the open button opens the landing with its values; coming back reloads', async () => {

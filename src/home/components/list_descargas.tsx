@@ -4,7 +4,7 @@ import { ListaVentana } from '../../utilities/lista/lista_ventana';
 import { push } from '../../utilities/navegacion';
 import { usePantalla } from '../../utilities/pantalla';
 import { valoresParaMuestra, type Descarga } from '../descarga';
-import { TarjetaDescarga } from './tarjeta_descarga';
+import { EstilosTarjetas, TarjetaDescarga } from './tarjeta_descarga';
 
 interface Props {
   /** The home screen's landings, in the server's order. */
@@ -40,15 +40,18 @@ export function ListDescarga({ descargas, listado }: Props): ReactElement {
   const recargar = useCallback(() => void listado(), [listado]);
 
   return (
-    <ListaVentana
-      filas={descargas}
-      clave={porPosicion}
-      dibujarFila={dibujar}
-      nombre="Descargas"
-      // A card with one line of observation is about this tall on a phone.
-      altoEstimado={p.alto * 0.34}
-      alRecargar={recargar}
-    />
+    <>
+      <EstilosTarjetas />
+      <ListaVentana
+        filas={descargas}
+        clave={porPosicion}
+        dibujarFila={dibujar}
+        nombre="Descargas"
+        // A card with one line of observation is about this tall on a phone.
+        altoEstimado={p.alto * 0.34}
+        alRecargar={recargar}
+      />
+    </>
   );
 }
 

@@ -1,13 +1,7 @@
 import { memo, type ReactElement } from 'react';
-import Badge from '@mui/material/Badge';
-import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
-import AccessTime from '@mui/icons-material/AccessTime';
-import ListAltOutlined from '@mui/icons-material/ListAltOutlined';
-import { usePantalla } from '../../utilities/pantalla';
-import { ERROR, PRIMARIO } from '../../utilities/styles';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { altoCss, anchoCss } from '../../utilities/pantalla';
+import { ERROR, PRIMARIO, TOQUE_MINIMO } from '../../utilities/styles';
 import { fechaDe } from '../../utilities/fechas';
 import { textoCampo } from '../../utilities/filas';
 import { LineaTarjeta, LineaTarjetaLarga } from '../../utilities/linea_tarjeta';
@@ -20,37 +14,124 @@ interface Props {
   readonly alAbrir: (fila: Descarga) => void;
 }
 
+// A thousand landings scroll by on a slow phone: a card is plain elements
+// with fixed class names, styled once for the whole list (EstilosTarjetas),
+// with no style work, no theme lookup and no subscription of its own. It
+// looks as the outlined MUI card it replaces: white, a grey outline, a
+// rounded corner, and the open button with its count badge.
+const T = 'tarjeta-descarga';
+
+const ESTILOS = {
+  [`.${T}`]: {
+    backgroundColor: '#FFFFFF',
+    border: '1px solid rgba(0, 0, 0, 0.12)',
+    borderRadius: 8,
+  },
+  [`.${T}__cuerpo`]: {
+    display: 'flex',
+    flexDirection: 'column',
+    gap: altoCss(0.008),
+    padding: '12px 16px 4px',
+  },
+  [`.${T}__linea`]: { margin: 0, border: 'none', borderBottom: '1px solid rgba(0, 0, 0, 0.12)' },
+  [`.${T}__pie`]: { display: 'flex', justifyContent: 'flex-end' },
+  [`.${T}__abrir`]: {
+    position: 'relative',
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minWidth: TOQUE_MINIMO,
+    minHeight: TOQUE_MINIMO,
+    padding: 8,
+    border: 0,
+    borderRadius: '50%',
+    background: 'transparent',
+    cursor: 'pointer',
+    fontSize: anchoCss(0.054),
+    WebkitTapHighlightColor: 'transparent',
+    '&:active': { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
+    '&:focus-visible': { outline: `2px solid ${PRIMARIO}`, outlineOffset: 2 },
+  },
+  [`.${T}__icono`]: { position: 'relative', display: 'inline-flex' },
+  [`.${T}__icono svg`]: { width: '1em', height: '1em', fill: 'currentColor', flexShrink: 0 },
+  [`.${T}__insignia`]: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    transform: 'scale(1) translate(50%, -50%)',
+    transformOrigin: '100% 0%',
+    boxSizing: 'border-box',
+    minWidth: 20,
+    height: 20,
+    padding: '0 6px',
+    borderRadius: 10,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: PRIMARIO,
+    color: '#FFFFFF',
+    fontFamily: '"Roboto", "Helvetica", "Arial", sans-serif',
+    fontSize: '0.75rem',
+    fontWeight: 500,
+    lineHeight: 1,
+    whiteSpace: 'nowrap',
+  },
+} as const;
+
+// Material's "list alt outlined" and "access time" icons, as plain SVG: an
+// MUI icon component would style itself against the theme on every card.
+const ICONO_CON_MUESTRAS = (
+  <svg viewBox="0 0 24 24" aria-hidden focusable="false" style={{ color: PRIMARIO }}>
+    <path d="M11 7h6v2h-6zm0 4h6v2h-6zm0 4h6v2h-6zM7 7h2v2H7zm0 4h2v2H7zm0 4h2v2H7zM20.1 3H3.9c-.5 0-.9.4-.9.9v16.2c0 .4.4.9.9.9h16.2c.4 0 .9-.5.9-.9V3.9c0-.5-.5-.9-.9-.9M19 19H5V5h14z" />
+  </svg>
+);
+const ICONO_SIN_MUESTRAS = (
+  <svg viewBox="0 0 24 24" aria-hidden focusable="false" style={{ color: ERROR }}>
+    <path d="M11.99 2C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2M12 20c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8" />
+    <path d="M12.5 7H11v6l5.25 3.15.75-1.23-4.5-2.67z" />
+  </svg>
+);
+
+/** The styles of every landing card; the list draws them once. */
+export function EstilosTarjetas(): ReactElement {
+  return <GlobalStyles styles={ESTILOS} />;
+}
+
 /** One landing: its lines, and the open button whose icon tells whether it has samples. */
 export const TarjetaDescarga = memo(function TarjetaDescarga({ fila, posicion, alAbrir }: Props): ReactElement {
-  const p = usePantalla();
   const orden = textoCampo(fila, 'co_caso');
   const cantidad = cantidadDe(fila['cant_descargas']);
   const conMuestras = cantidad.numero >= 1;
   const muestras = conMuestras ? `${cantidad.texto} ${cantidad.numero === 1 ? 'muestra' : 'muestras'}` : 'sin muestras';
-  const tamanoIcono = p.ancho * 0.054;
 
   return (
-    <Card variant="outlined" component="article" aria-label={`Descarga N° Orden ${orden}`} sx={{ borderRadius: 2 }}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${p.alto * 0.008}px`, px: 2, pt: 1.5, pb: 0.5 }}>
+    <article className={T} aria-label={`Descarga N° Orden ${orden}`}>
+      <div className={`${T}__cuerpo`}>
         <LineaTarjeta etiqueta="N°: " valor={String(posicion)} />
         <LineaTarjeta etiqueta="N° Orden: " valor={` ${orden}`} />
         <LineaTarjeta etiqueta="Solicitante: " valor={` ${textoCampo(fila, 'tx_solicitante')}`} />
         <LineaTarjeta etiqueta="proveedor: " valor={` ${textoCampo(fila, 'tx_proveedor')}`} />
         <LineaTarjeta etiqueta="Fecha: " valor={` ${fechaDe(fila['fe_descarga']).dia}`} />
         <LineaTarjetaLarga etiqueta="Observacion: " valor={textoCampo(fila, 'tx_descripcion')} />
-        <Divider />
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <IconButton aria-label={`Abrir descarga ${orden}, ${muestras}`} onClick={() => alAbrir(fila)}>
-            <Badge badgeContent={cantidad.texto} invisible={!conMuestras} max={Number.MAX_SAFE_INTEGER} color="primary">
+        <hr className={`${T}__linea`} />
+        <div className={`${T}__pie`}>
+          <button
+            type="button"
+            className={`${T}__abrir`}
+            aria-label={`Abrir descarga ${orden}, ${muestras}`}
+            onClick={() => alAbrir(fila)}
+          >
+            <span className={`${T}__icono`}>
+              {conMuestras ? ICONO_CON_MUESTRAS : ICONO_SIN_MUESTRAS}
               {conMuestras ? (
-                <ListAltOutlined sx={{ fontSize: tamanoIcono, color: PRIMARIO }} />
-              ) : (
-                <AccessTime sx={{ fontSize: tamanoIcono, color: ERROR }} />
-              )}
-            </Badge>
-          </IconButton>
-        </Box>
-      </Box>
-    </Card>
+                <span className={`${T}__insignia`} aria-hidden>
+                  {cantidad.texto}
+                </span>
+              ) : null}
+            </span>
+          </button>
+        </div>
+      </div>
+    </article>
   );
 });

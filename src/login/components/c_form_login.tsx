@@ -1,15 +1,14 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
+import ButtonBase from '@mui/material/ButtonBase';
 import Key from '@mui/icons-material/Key';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
+import { CampoTexto } from '../../utilities/campo_texto';
 import { useCampo, useErrorCampo, type Campo, type Formulario } from '../../utilities/formulario';
 import { campoRequerido } from '../../utilities/validadores';
-import { PRIMARIO, SECUNDARIO } from '../../utilities/styles';
+import { PRIMARIO, SECUNDARIO, TOQUE_MINIMO } from '../../utilities/styles';
 
 export interface PropsLogin {
   readonly loadIn: (message: string) => void;
@@ -26,7 +25,18 @@ export function FormLogin({ form, usuario, password, entrar }: PropsLogin): Reac
   const textoPassword = useCampo(password);
   const errorUsuario = useErrorCampo(form, 'usuario');
   const errorPassword = useErrorCampo(form, 'password');
+  const refUsuario = useRef<HTMLInputElement>(null);
   const refPassword = useRef<HTMLInputElement>(null);
+
+  // The form was in the page before the script (drawn at build time), and
+  // what was typed into it meanwhile is in the inputs alone: the fields take
+  // it over before the first paint of the hydrated form.
+  useLayoutEffect(() => {
+    const escrito = refUsuario.current?.value ?? '';
+    if (escrito !== '' && usuario.text === '') usuario.fijar(escrito);
+    const clave = refPassword.current?.value ?? '';
+    if (clave !== '' && password.text === '') password.fijar(clave);
+  }, [usuario, password]);
 
   useEffect(() => {
     const quitar = [
@@ -43,24 +53,15 @@ export function FormLogin({ form, usuario, password, entrar }: PropsLogin): Reac
 
   return (
     <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ display: 'grid', gap: 2 }}>
-      <TextField
-        label="Usuario"
-        value={textoUsuario}
-        onChange={(e) => usuario.fijar(e.target.value)}
-        error={errorUsuario !== undefined}
-        helperText={errorUsuario}
+      <CampoTexto
+        etiqueta="Usuario"
+        valor={textoUsuario}
+        alCambiar={(t) => usuario.fijar(t)}
+        error={errorUsuario}
         autoComplete="username"
-        fullWidth
-        slotProps={{
-          htmlInput: { maxLength: 80, enterKeyHint: 'next', autoCapitalize: 'none', spellCheck: true },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <PersonOutlined sx={{ color: SECUNDARIO }} aria-hidden />
-              </InputAdornment>
-            ),
-          },
-        }}
+        refCampo={refUsuario}
+        atributos={{ maxLength: 80, enterKeyHint: 'next', autoCapitalize: 'none', spellCheck: true }}
+        inicio={<PersonOutlined sx={{ color: SECUNDARIO }} aria-hidden />}
         onKeyDown={(e) => {
           if (e.key === 'Enter') {
             e.preventDefault();
@@ -68,38 +69,37 @@ export function FormLogin({ form, usuario, password, entrar }: PropsLogin): Reac
           }
         }}
       />
-      <TextField
-        label=" Contraseña"
-        value={textoPassword}
-        onChange={(e) => password.fijar(e.target.value)}
-        type={passwordOculto ? 'password' : 'text'}
-        error={errorPassword !== undefined}
-        helperText={errorPassword}
+      <CampoTexto
+        etiqueta=" Contraseña"
+        valor={textoPassword}
+        alCambiar={(t) => password.fijar(t)}
+        tipo={passwordOculto ? 'password' : 'text'}
+        error={errorPassword}
         autoComplete="current-password"
-        inputRef={refPassword}
-        fullWidth
-        slotProps={{
-          htmlInput: { maxLength: 100, enterKeyHint: 'done' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <Key sx={{ color: SECUNDARIO }} aria-hidden />
-              </InputAdornment>
-            ),
-            endAdornment: (
-              <InputAdornment position="end">
-                <IconButton
-                  aria-label={passwordOculto ? 'Mostrar contraseña' : 'Ocultar contraseña'}
-                  onClick={() => setPasswordOculto((o) => !o)}
-                  edge="end"
-                  sx={{ color: PRIMARIO }}
-                >
-                  {passwordOculto ? <VisibilityOff /> : <Visibility />}
-                </IconButton>
-              </InputAdornment>
-            ),
-          },
-        }}
+        refCampo={refPassword}
+        atributos={{ maxLength: 100, enterKeyHint: 'done' }}
+        inicio={<Key sx={{ color: SECUNDARIO }} aria-hidden />}
+        fin={
+          <>
+            {/* An icon button drawn on ButtonBase: IconButton brings its loading spinner along. */}
+            <ButtonBase
+              focusRipple
+              centerRipple
+              aria-label={passwordOculto ? 'Mostrar contraseña' : 'Ocultar contraseña'}
+              onClick={() => setPasswordOculto((o) => !o)}
+              sx={{
+                color: PRIMARIO,
+                minWidth: TOQUE_MINIMO,
+                minHeight: TOQUE_MINIMO,
+                mr: '-12px',
+                borderRadius: '50%',
+                fontSize: '1.5rem',
+              }}
+            >
+              {passwordOculto ? <VisibilityOff /> : <Visibility />}
+            </ButtonBase>
+          </>
+        }
         onKeyDown={(e) => {
           if (e.key === 'Enter') {
             e.preventDefault();

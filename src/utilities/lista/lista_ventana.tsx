@@ -1,5 +1,6 @@
-import { useCallback, useRef, type ReactElement, type ReactNode } from 'react';
+import { memo, useCallback, useRef, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import {
   measureElement,
   observeElementRect,
@@ -7,6 +8,7 @@ import {
   type Rect,
   type Virtualizer,
 } from '@tanstack/react-virtual';
+import { EstilosLineas } from '../linea_tarjeta';
 import { usePantalla } from '../pantalla';
 import { ListaVacia } from './lista_vacia';
 import { IndicadorTiron, useTirarParaRecargar } from './tirar_para_recargar';
@@ -37,6 +39,35 @@ export function ListaVentana<T>(props: PropsListaVentana<T>): ReactElement {
 }
 
 type Virtualizador = Virtualizer<HTMLDivElement, HTMLDivElement>;
+
+// Every scroll that brings rows in draws the visible rows anew: their
+// wrapper is a plain element with a class styled once per list, not an sx
+// resolved against the theme for each row on each scroll.
+const FILA = 'lista-ventana__fila';
+const ESTILOS_FILA = {
+  [`.${FILA}`]: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: '100%',
+    padding: '6px 12px',
+  },
+  // CssBaseline gives every element "box-sizing: inherit", and an
+  // explicitly inherited value keeps the browser from reusing computed
+  // styles: style work for each row coming into view grew about threefold.
+  // Inside the rows the same value is set outright.
+  [`.${FILA}, .${FILA} *`]: { boxSizing: 'border-box' },
+} as const;
+
+// The list's styles, put in the page once: not serialized again on every scroll.
+const EstilosLista = memo(function EstilosLista(): ReactElement {
+  return (
+    <>
+      <EstilosLineas />
+      <GlobalStyles styles={ESTILOS_FILA} />
+    </>
+  );
+});
 
 function Ventana<T>({
   filas,
@@ -75,6 +106,9 @@ function Ventana<T>({
     // body under the top bar; without layout (tests in jsdom) it stays so.
     initialRect: { width: p.ancho, height: p.alto * 0.87 },
     observeElementRect: observarConMedida,
+    // A scroll does not draw the new rows inside its own event: React draws
+    // them in its next task, once per frame however many scroll events came.
+    useFlushSync: false,
     measureElement: medirFila,
     // Scrolling up brings in rows drawn for the first time above the
     // visible part: the library moves the scroll position by each one's
@@ -86,6 +120,7 @@ function Ventana<T>({
   const filasVisibles = virtualizador.getVirtualItems();
   return (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+      <EstilosLista />
       {alRecargar ? <IndicadorTiron tiron={tiron} /> : null}
       <Box
         ref={desplazable}
@@ -98,41 +133,35 @@ function Ventana<T>({
           // own anchoring would correct a second time.
           overflowAnchor: 'none',
           WebkitOverflowScrolling: 'touch',
+          // Scrolled by the compositor: rows already drawn move without
+          // being painted again, and only those coming into view are.
+          willChange: 'transform',
         }}
       >
-        <Box
+        <div
           role="list"
           aria-label={nombre}
-          sx={{ position: 'relative', width: '100%' }}
-          style={{ height: virtualizador.getTotalSize() }}
+          style={{ position: 'relative', width: '100%', height: virtualizador.getTotalSize() }}
         >
           {filasVisibles.map((v) => {
             const fila = filas[v.index];
             if (fila === undefined) return null;
             return (
-              <Box
+              <div
                 key={v.key}
                 ref={virtualizador.measureElement}
                 data-index={v.index}
                 role="listitem"
                 aria-posinset={v.index + 1}
                 aria-setsize={filas.length}
-                sx={{
-                  position: 'absolute',
-                  top: 0,
-                  left: 0,
-                  width: '100%',
-                  px: 1.5,
-                  py: 0.75,
-                  boxSizing: 'border-box',
-                }}
+                className={FILA}
                 style={{ transform: `translateY(${v.start}px)` }}
               >
                 {dibujarFila(fila, v.index)}
-              </Box>
+              </div>
             );
           })}
-        </Box>
+        </div>
       </Box>
     </Box>
   );

@@ -1,0 +1,28 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { urlServidor } from './configuracion';
+
+afterEach(() => vi.unstubAllEnvs());
+
+describe('Backend address', () => {
+  it('is plain HTTP unless told otherwise', () => {
+    vi.stubEnv('VITE_SERVER_ADDRESS', 'planta.local:3000');
+    vi.stubEnv('VITE_SERVER_SCHEME', '');
+    expect(urlServidor('/seguridad/loginapp')).toBe('http://planta.local:3000/seguridad/loginapp');
+  });
+
+  it('takes "https" for a backend behind TLS, keeping the query in order', () => {
+    vi.stubEnv('VITE_SERVER_ADDRESS', 'planta.example:443');
+    vi.stubEnv('VITE_SERVER_SCHEME', 'HTTPS');
+    expect(
+      urlServidor('/calidad/list_descargas', [
+        ['b', '1 2'],
+        ['a', 'ñ'],
+      ]),
+    ).toBe('https://planta.example:443/calidad/list_descargas?b=1+2&a=%C3%B1');
+  });
+
+  it('refuses any other scheme rather than calling somewhere unexpected', () => {
+    vi.stubEnv('VITE_SERVER_SCHEME', 'ftp');
+    expect(() => urlServidor('/x')).toThrow('VITE_SERVER_SCHEME');
+  });
+});
