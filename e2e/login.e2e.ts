@@ -1,11 +1,5 @@
 import { expect, test } from '@playwright/test';
-import {
-  atrasSaleDeLaApp,
-  CLAVE_DEMO,
-  iniciarSesion,
-  pedidosAlServidor,
-  USUARIO_DEMO,
-} from './fixtures';
+import { atrasSaleDeLaApp, CLAVE_DEMO, iniciarSesion, pedidosAlServidor, USUARIO_DEMO } from './fixtures';
 
 test.describe('Ingreso', () => {
   test('a fresh start shows the form with no overlay over it, and asks the server nothing', async ({ page }) => {
