@@ -301,7 +301,16 @@ async function arranques(navegador: Browser, urlApp: string, urlSuelo: string, p
 }
 
 async function lista(navegador: Browser, url: string, cpu: number): Promise<void> {
-  const contexto = await navegador.newContext({ viewport: PANTALLA, locale: 'es-ES', serviceWorkers: 'block' });
+  // A phone: touch, no mouse. A mouse pointer left over the list (where
+  // "Entrar" was clicked) would make the browser hit-test it for hover after
+  // every scroll, about 7 ms a frame at 4× that no phone spends.
+  const contexto = await navegador.newContext({
+    viewport: PANTALLA,
+    locale: 'es-ES',
+    serviceWorkers: 'block',
+    hasTouch: true,
+    isMobile: true,
+  });
   try {
     const pagina = await contexto.newPage();
     await limitar(contexto, pagina, { nombre: '', cpu, red: null });
@@ -309,7 +318,7 @@ async function lista(navegador: Browser, url: string, cpu: number): Promise<void
     await pagina.getByLabel('Usuario').fill('banco');
     await pagina.getByLabel('Contraseña', { exact: true }).fill('banco');
     const respuesta = pagina.waitForResponse((r) => r.url().includes('/calidad/list_descargas'));
-    await pagina.getByRole('button', { name: 'Entrar' }).click();
+    await pagina.getByRole('button', { name: 'Entrar' }).tap();
     await respuesta;
     const desdeRespuesta = Date.now();
     await pagina.getByText('24000', { exact: false }).first().waitFor();
