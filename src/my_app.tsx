@@ -96,8 +96,9 @@ export function Raiz({ inicial }: { inicial: () => ReactNode }): ReactElement {
               </Suspense>
             )}
             <ConfirmacionHost />
-            <NoticeHost />
           </Box>
+          {/* Beside the column, out of what a modal opened in it hides from assistive technology. */}
+          <NoticeHost />
         </Box>
       </LocalizationProvider>
     </ThemeProvider>

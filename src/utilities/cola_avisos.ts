@@ -7,6 +7,14 @@ export type Notice = { readonly mensaje?: unknown; readonly opc?: unknown };
 export const DURACION_ANIMACION_MS = 1000;
 export const DURACION_VISIBLE_MS = 5000;
 
+/**
+ * The live region a notice is read out in: errors and warnings interrupt,
+ * the rest waits for a pause. Known before the bar's code is.
+ */
+export function rolDeAviso(notice: Notice): 'alert' | 'status' {
+  return notice.opc === 'danger' || notice.opc === 'warning' ? 'alert' : 'status';
+}
+
 export interface Entrada {
   readonly id: number;
   readonly notice: Notice;

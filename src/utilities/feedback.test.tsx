@@ -36,7 +36,8 @@ describe('Notices', () => {
       expect(screen.getByText(mensaje)).toBeInTheDocument();
       act(() => vi.advanceTimersByTime(100));
     }
-    expect(screen.queryByRole('status')).toBeNull();
+    // The live region stays in the page, empty, for the next notice.
+    expect(screen.getByRole('status')).toBeEmptyDOMElement();
   });
 });
 
