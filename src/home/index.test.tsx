@@ -209,4 +209,29 @@ describe('Home: search', () => {
     const hoja = await screen.findByRole('dialog', { name: 'Filtrar' });
     expect(within(hoja).getByRole('combobox', { name: 'Estatus *' })).toHaveTextContent('ABIERTO');
   });
+  it.each([
+    {
+      como: 'its close button',
+      cerrar: (u: UserEvent) => u.click(screen.getByRole('button', { name: 'Cerrar búsqueda' })),
+    },
+    { como: 'Escape', cerrar: (u: UserEvent) => u.keyboard('{Escape}') },
+  ])(
+    'closing the search by $como reloads the open landings and gives the focus back to "Buscar"',
+    async ({ cerrar }) => {
+      const { usuario } = await backend.abrirHome();
+      await usuario.click(screen.getByRole('button', { name: 'Buscar' }));
+      await usuario.type(screen.getByRole('textbox', { name: 'Texto de búsqueda' }), 'Pesquera{Enter}');
+      await waitFor(() => expect(backend.consultas()).toHaveLength(2));
+      await esperarCarga();
+      // The search's overlay held the focus and gave it back to the field.
+      await waitFor(() => expect(screen.getByRole('textbox', { name: 'Texto de búsqueda' })).toHaveFocus());
+
+      await cerrar(usuario);
+      await waitFor(() => expect(backend.consultas()).toHaveLength(3));
+      expect(backend.consultas()[2]).toBe('estatus=-99&opcion=3&filter=');
+      await esperarCarga();
+      expect(screen.queryByRole('textbox', { name: 'Texto de búsqueda' })).toBeNull();
+      await waitFor(() => expect(screen.getByRole('button', { name: 'Buscar' })).toHaveFocus());
+    },
+  );
 });

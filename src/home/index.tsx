@@ -8,7 +8,7 @@ import { Campo, useCampo } from '../utilities/formulario';
 import { useContexto } from '../utilities/navegacion';
 import { usePantalla } from '../utilities/pantalla';
 import { PantallaConCarga, useCarga } from '../utilities/preload';
-import { CampoBusqueda } from '../utilities/campo_busqueda';
+import { CampoBusqueda, useModoBusqueda } from '../utilities/campo_busqueda';
 import { FiltroEstatus, type Estatus } from './components/c_filtro_estatus';
 import { Menuopc } from './components/c_menu';
 import { ListDescarga } from './components/list_descargas';
@@ -36,7 +36,8 @@ export default function Home(): ReactElement {
   const [estatus] = useState(() => new Campo(ABIERTO));
   const [busqueda] = useState(() => new Campo(''));
   const codigoEstatus = useCampo(estatus);
-  const [buscando, setBuscando] = useState(false);
+  const modoBusqueda = useModoBusqueda();
+  const { buscando, refBoton: refBuscar } = modoBusqueda;
   const [filtroAbierto, setFiltroAbierto] = useState(false);
 
   const pedir = useCallback(async () => {
@@ -55,7 +56,7 @@ export default function Home(): ReactElement {
   const cerrarBusqueda = () => {
     busqueda.fijar('');
     estatus.fijar(ABIERTO);
-    setBuscando(false);
+    modoBusqueda.cerrar();
     void listado();
   };
 
@@ -83,9 +84,10 @@ export default function Home(): ReactElement {
           <IconButton
             aria-label="Buscar"
             color="inherit"
+            ref={refBuscar}
             onClick={() => {
               busqueda.fijar('');
-              setBuscando(true);
+              modoBusqueda.abrir();
             }}
           >
             <Search sx={icono} />

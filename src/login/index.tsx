@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { anilloTitulo, propsTitulo } from '../utilities/foco';
 import { Campo, Formulario } from '../utilities/formulario';
 import { precargarHome, useContexto } from '../utilities/navegacion';
 import { cuandoOcioso } from '../utilities/ocioso';
@@ -94,7 +95,9 @@ export default function Login(): ReactElement {
               sx={{ width: anchoCss(0.25), height: altoCss(0.2), objectFit: 'contain' }}
             />
             <Box sx={{ height: altoCss(0.027) }} />
-            <Typography variant="titleMedium">Preliminar de Descarga</Typography>
+            <Typography variant="titleMedium" {...propsTitulo} sx={anilloTitulo('#FFFFFF')}>
+              Preliminar de Descarga
+            </Typography>
             <Box sx={{ height: altoCss(0.027) }} />
           </Box>
           <Box

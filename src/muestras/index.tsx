@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import Add from '@mui/icons-material/Add';
 import Search from '@mui/icons-material/Search';
 import { BarraSuperior, BotonVolver, TituloBarra } from '../utilities/barra_superior';
-import { CampoBusqueda } from '../utilities/campo_busqueda';
+import { CampoBusqueda, useModoBusqueda } from '../utilities/campo_busqueda';
 import { useUnaALaVez } from '../utilities/en_curso';
 import { fechaDe } from '../utilities/fechas';
 import { filasDe } from '../utilities/filas';
@@ -44,7 +44,8 @@ export default function Muestra(props: PropsMuestra): ReactElement {
   const { loadIn, loadout } = carga;
   // Read when a reload starts: in search mode every reload filters by it.
   const [busqueda] = useState(() => new Campo(''));
-  const [buscando, setBuscando] = useState(false);
+  const modoBusqueda = useModoBusqueda();
+  const { buscando, refBoton: refBuscar } = modoBusqueda;
   const unaALaVez = useUnaALaVez();
 
   const descarga = useMemo<DescargaAbierta>(
@@ -71,7 +72,7 @@ export default function Muestra(props: PropsMuestra): ReactElement {
 
   const cerrarBusqueda = () => {
     busqueda.fijar('');
-    setBuscando(false);
+    modoBusqueda.cerrar();
     void listado();
   };
 
@@ -96,9 +97,10 @@ export default function Muestra(props: PropsMuestra): ReactElement {
             <IconButton
               aria-label="Buscar"
               color="inherit"
+              ref={refBuscar}
               onClick={() => {
                 busqueda.fijar('');
-                setBuscando(true);
+                modoBusqueda.abrir();
               }}
             >
               <Search sx={icono} />

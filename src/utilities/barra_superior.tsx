@@ -4,23 +4,44 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
+import { anilloTitulo, propsTitulo } from './foco';
 import { usePantalla } from './pantalla';
+import { PRIMARIO } from './styles';
+
+// The keyboard's focus on the navy bar: MUI's ripple alone is a faint
+// lighter circle, so the bar's icons get a white ring (about 18:1 on the
+// navy); those inside the white search field a navy one.
+const ANILLO = { outline: '3px solid #FFFFFF', outlineOffset: -3 } as const;
+const ANILLOS_BARRA = {
+  '& .MuiIconButton-root:focus-visible, & .MuiIconButton-root.Mui-focusVisible': ANILLO,
+  '& .MuiInputBase-root .MuiIconButton-root:focus-visible, & .MuiInputBase-root .MuiIconButton-root.Mui-focusVisible': {
+    outlineColor: PRIMARIO,
+  },
+} as const;
 
 /** The navy top bar of a screen; its content is laid out in one row. */
 export function BarraSuperior({ children }: { readonly children: ReactNode }): ReactElement {
   return (
     <AppBar position="static" elevation={0} sx={{ flexShrink: 0 }}>
-      <Toolbar disableGutters sx={{ gap: 0.5, px: 1 }}>
+      <Toolbar disableGutters sx={{ gap: 0.5, px: 1, ...ANILLOS_BARRA }}>
         {children}
       </Toolbar>
     </AppBar>
   );
 }
 
-/** The screen's title, left-aligned, taking the room the actions leave. */
+/**
+ * The screen's title, left-aligned, taking the room the actions leave. The
+ * screen's focus starts on it when the screen opens.
+ */
 export function TituloBarra({ children }: { readonly children: ReactNode }): ReactElement {
   return (
-    <Typography variant="titleMedium" noWrap sx={{ flex: 1, minWidth: 0, textAlign: 'left', ml: 0.5 }}>
+    <Typography
+      variant="titleMedium"
+      noWrap
+      {...propsTitulo}
+      sx={{ flex: 1, minWidth: 0, textAlign: 'left', ml: 0.5, ...anilloTitulo('#FFFFFF') }}
+    >
       {children}
     </Typography>
   );

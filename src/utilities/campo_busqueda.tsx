@@ -1,4 +1,5 @@
-import { useEffect, useRef, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { flushSync } from 'react-dom';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
@@ -35,6 +36,9 @@ export function CampoBusqueda({ busqueda, alBuscar, alCerrar }: Props): ReactEle
         if (e.key === 'Enter') {
           e.preventDefault();
           alBuscar();
+        } else if (e.key === 'Escape') {
+          e.preventDefault();
+          alCerrar();
         }
       }}
       slotProps={{
@@ -66,4 +70,31 @@ export function CampoBusqueda({ busqueda, alBuscar, alCerrar }: Props): ReactEle
       }}
     />
   );
+}
+
+/** A screen's search mode: whether it is on, and the button that turns it on. */
+export interface ModoBusqueda {
+  readonly buscando: boolean;
+  /** The ref of the screen's search button: the focus comes back to it when the search closes. */
+  readonly refBoton: (boton: HTMLButtonElement | null) => void;
+  readonly abrir: () => void;
+  /** Leaves search mode; the focus goes back to the search button. */
+  readonly cerrar: () => void;
+}
+
+export function useModoBusqueda(): ModoBusqueda {
+  const [buscando, setBuscando] = useState(false);
+  const boton = useRef<HTMLButtonElement | null>(null);
+  const refBoton = useCallback((nodo: HTMLButtonElement | null) => {
+    boton.current = nodo;
+  }, []);
+  const abrir = useCallback(() => setBuscando(true), []);
+  const cerrar = useCallback(() => {
+    // The field that held the focus goes with search mode. The button is
+    // drawn again at once and takes it before the reload that follows puts
+    // its overlay up (which gives it back when it goes).
+    flushSync(() => setBuscando(false));
+    boton.current?.focus();
+  }, []);
+  return { buscando, refBoton, abrir, cerrar };
 }

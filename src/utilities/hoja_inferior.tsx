@@ -1,9 +1,10 @@
-import { useId, type ReactElement, type ReactNode } from 'react';
+import { useId, useLayoutEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
+import { enfocar, focoPerdido } from './foco';
 import { contenedorColumna, usePantalla } from './pantalla';
 import { PRIMARIO } from './styles';
 import { useAltoTeclado } from './teclado';
@@ -28,6 +29,24 @@ export function HojaInferior({ abierto, titulo, separado = false, alCerrar, chil
   const p = usePantalla();
   const idTitulo = useId();
   const teclado = useAltoTeclado();
+  const refTitulo = useRef<HTMLHeadingElement>(null);
+  const abridor = useRef<HTMLElement | null>(null);
+  // Before the sheet takes the focus (its trap moves it in a passive effect).
+  useLayoutEffect(() => {
+    if (!abierto) return;
+    const activo = document.activeElement;
+    abridor.current = activo instanceof HTMLElement && activo !== document.body ? activo : null;
+  }, [abierto]);
+  // The sheet gives the focus back to its opener as it closes, but an action
+  // that puts the screen's overlay up at once (as "Aceptar" does) leaves that
+  // opener out of reach. Once the sheet is gone the opener gets it, if the
+  // focus is still in the sheet or lost; if the overlay is still up, the
+  // overlay hands it back itself.
+  const alTerminarDeCerrar = () => {
+    const activo = document.activeElement;
+    const hoja = refTitulo.current?.parentElement;
+    if (focoPerdido() || (activo !== null && hoja?.contains(activo))) enfocar(abridor.current);
+  };
   return (
     <SwipeableDrawer
       anchor="bottom"
@@ -37,6 +56,7 @@ export function HojaInferior({ abierto, titulo, separado = false, alCerrar, chil
       disableSwipeToOpen
       container={contenedorColumna}
       slotProps={{
+        transition: { onExited: alTerminarDeCerrar },
         paper: {
           role: 'dialog',
           'aria-labelledby': idTitulo,
@@ -53,7 +73,12 @@ export function HojaInferior({ abierto, titulo, separado = false, alCerrar, chil
         },
       }}
     >
-      <Typography id={idTitulo} component="h2" sx={{ color: PRIMARIO, fontSize: p.ancho * 0.054, fontWeight: 700 }}>
+      <Typography
+        ref={refTitulo}
+        id={idTitulo}
+        component="h2"
+        sx={{ color: PRIMARIO, fontSize: p.ancho * 0.054, fontWeight: 700 }}
+      >
         {titulo}
       </Typography>
       {separado ? (

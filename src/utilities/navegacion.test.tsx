@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import { renderizarPantalla } from '../testing/render';
 import { abrirDesdeOtraPagina, atras, enPaginaAnterior } from '../testing/historia';
+import { propsTitulo } from './foco';
 import { pop, profundidadPila, push, replace } from './navegacion';
 
 interface Etiqueta {
@@ -17,7 +18,7 @@ function Pantalla({ nombre }: { nombre: string }): ReactElement {
   const [resultado, setResultado] = useState('ninguno');
   return (
     <div>
-      <h1>{nombre}</h1>
+      <h1 {...propsTitulo}>{nombre}</h1>
       <label>
         Nota {nombre}
         <input value={texto} onChange={(e) => setTexto(e.target.value)} />
@@ -115,4 +116,70 @@ describe('Navigation stack', () => {
     expect(screen.queryByRole('heading', { name: 'A' })).toBeNull();
     expect(screen.queryByRole('heading', { name: 'A+' })).toBeNull();
   });
+});
+
+/** A screen with a title and no field, as the home screen is. */
+function SinCampos({ nombre }: { nombre: string }): ReactElement {
+  return (
+    <div>
+      <h1 {...propsTitulo}>{nombre}</h1>
+      <button onClick={() => pop()}>Cerrar {nombre}</button>
+    </div>
+  );
+}
+
+describe('Navigation stack: where the focus goes', () => {
+  beforeEach(() => window.history.pushState(null, ''));
+
+  it('the first screen takes no focus (someone may be typing into the drawn login)', async () => {
+    renderizarPantalla(() => <Pantalla nombre="A" />);
+    await screen.findByRole('heading', { name: 'A' });
+    expect(document.body).toHaveFocus();
+  });
+
+  it('a push focuses the new title; closing it gives the focus back to the control that opened it', async () => {
+    const { usuario } = renderizarPantalla(() => <Pantalla nombre="A" />);
+    await usuario.click(await screen.findByRole('button', { name: 'Abrir A' }));
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'A+' })).toHaveFocus());
+
+    // Two deep and back by the history's back action, then by pop.
+    await usuario.click(screen.getByRole('button', { name: 'Abrir A+' }));
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'A++' })).toHaveFocus());
+    await atras();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Abrir A+' })).toHaveFocus());
+    await usuario.click(screen.getByRole('button', { name: 'Cerrar A+' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Abrir A' })).toHaveFocus());
+  });
+
+  it('a screen left from its field gets the focus back in that field, with the text', async () => {
+    const { usuario } = renderizarPantalla(() => <Pantalla nombre="A" />);
+    const nota = await screen.findByLabelText('Nota A');
+    await usuario.type(nota, 'a medias');
+    act(() => void push(<SinCampos nombre="B" />));
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'B' })).toHaveFocus());
+    await usuario.click(screen.getByRole('button', { name: 'Cerrar B' }));
+    await waitFor(() => expect(screen.getByLabelText('Nota A')).toHaveFocus());
+    expect(screen.getByLabelText('Nota A')).toHaveValue('a medias');
+  });
+
+  it.each([
+    {
+      nueva: 'a screen with fields',
+      pantalla: <Pantalla nombre="B" />,
+      enfocado: () => screen.getByLabelText('Nota B'),
+    },
+    {
+      nueva: 'a screen without fields',
+      pantalla: <SinCampos nombre="B" />,
+      enfocado: () => screen.getByRole('heading', { name: 'B' }),
+    },
+  ])(
+    'a replace of the whole stack with $nueva focuses its first field, else its title',
+    async ({ pantalla, enfocado }) => {
+      const { usuario } = renderizarPantalla(() => <Pantalla nombre="A" />);
+      await usuario.click(await screen.findByRole('button', { name: 'Abrir A' }));
+      act(() => replace(pantalla));
+      await waitFor(() => expect(enfocado()).toHaveFocus());
+    },
+  );
 });

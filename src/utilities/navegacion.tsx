@@ -8,11 +8,26 @@ import {
   type ReactNode,
 } from 'react';
 import Box from '@mui/material/Box';
+import { campoOTituloEn, enfocar, tituloEn, volverA } from './foco';
 import { preLoad } from './preload';
 
 /** The screen a call was started from; the request layer needs it only to leave for the login. */
 export interface Contexto {
   readonly pantalla: number;
+}
+
+/**
+ * Where a screen's focus goes when it comes on top: its title once pushed,
+ * its first field (or title) once it replaced the stack, the control it was
+ * left from once the screen above it is closed.
+ */
+type Llegada = 'titulo' | 'campo' | 'volver' | null;
+
+interface FocoEntrada {
+  llegada: Llegada;
+  /** The element of this screen that last had the focus. */
+  ultimo: HTMLElement | null;
+  nodo: HTMLElement | null;
 }
 
 interface Entrada {
@@ -21,6 +36,7 @@ interface Entrada {
   readonly contexto: Contexto;
   readonly elemento: ReactNode;
   readonly resolver: (resultado: unknown) => void;
+  readonly foco: FocoEntrada;
 }
 
 // The one navigation stack of the app. Screens under the top stay mounted
@@ -66,15 +82,17 @@ function esEstadoHistoria(valor: unknown): valor is EstadoHistoria {
   );
 }
 
-function nuevaEntrada(elemento: ReactNode, resolver: (r: unknown) => void = () => {}): Entrada {
+function nuevaEntrada(elemento: ReactNode, llegada: Llegada, resolver: (r: unknown) => void = () => {}): Entrada {
   const id = siguienteId++;
-  return { id, contexto: { pantalla: id }, elemento, resolver };
+  return { id, contexto: { pantalla: id }, elemento, resolver, foco: { llegada, ultimo: null, nodo: null } };
 }
 
 /** Opens a screen on top; completes with the result the screen closes with. */
 export function push<T = unknown>(elemento: ReactNode): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
-    publicar([...pila, nuevaEntrada(elemento, resolve as (r: unknown) => void)]);
+    const cubierta = pila[pila.length - 1];
+    if (cubierta) cubierta.foco.llegada = 'volver';
+    publicar([...pila, nuevaEntrada(elemento, 'titulo', resolve as (r: unknown) => void)]);
     window.history.pushState(estadoHistoria(), '');
   });
 }
@@ -98,7 +116,7 @@ export function pop(resultado?: unknown): void {
 export function replace(elemento: ReactNode): void {
   // Screens of the replaced stack that await a result never resume: they are gone.
   generacion++;
-  publicar([nuevaEntrada(elemento)]);
+  publicar([nuevaEntrada(elemento, 'campo')]);
   window.history.replaceState(estadoHistoria(), '');
 }
 
@@ -188,7 +206,8 @@ export function useContexto(): Contexto {
 function ponerPrimeraPantalla(inicial: () => ReactNode): void {
   if (pila.length > 0) return;
   generacion++;
-  pila = [nuevaEntrada(inicial())];
+  // The first screen takes no focus: someone may already be typing into the drawn login.
+  pila = [nuevaEntrada(inicial(), null)];
   historiaPorMarcar = true;
 }
 
@@ -205,7 +224,7 @@ export function Navegador({ inicial }: { inicial: () => ReactNode }): ReactEleme
     if (pila.length === 0) {
       // Forgotten between renders (tests): start again.
       generacion++;
-      publicar([nuevaEntrada(inicial())]);
+      publicar([nuevaEntrada(inicial(), null)]);
       historiaPorMarcar = true;
     }
     if (historiaPorMarcar) {
@@ -223,25 +242,62 @@ export function Navegador({ inicial }: { inicial: () => ReactNode }): ReactEleme
         return (
           <Box
             key={entrada.id}
+            ref={(nodo: HTMLDivElement | null) => {
+              entrada.foco.nodo = nodo;
+            }}
             data-pantalla={entrada.id}
             inert={!arriba}
             aria-hidden={!arriba || undefined}
+            // React's focus events bubble through portals too: only this screen's own elements count.
+            onFocus={(e) => {
+              if (e.currentTarget.contains(e.target)) entrada.foco.ultimo = e.target;
+            }}
             sx={{
               position: 'absolute',
               inset: 0,
               overflow: 'hidden',
+              // A covered screen is not drawn at all, whatever its parts set
+              // (a "visibility: visible" inside would undo a plain hidden);
+              // its layout, scroll positions and state are kept.
+              contentVisibility: arriba ? 'visible' : 'hidden',
               visibility: arriba ? 'visible' : 'hidden',
               backgroundColor: '#FFFFFF',
             }}
           >
             <ContextoPantalla.Provider value={entrada.contexto}>
-              <Suspense fallback={preLoad('Cargando..')}>{entrada.elemento}</Suspense>
+              <Suspense fallback={preLoad('Cargando..')}>
+                {entrada.elemento}
+                <FocoAlLlegar foco={entrada.foco} arriba={arriba} />
+              </Suspense>
             </ContextoPantalla.Provider>
           </Box>
         );
       })}
     </>
   );
+}
+
+/**
+ * Moves the focus into a screen as it comes on top. It is drawn after the
+ * screen, inside the same Suspense boundary, so a screen whose code is still
+ * loading is focused once it is drawn. A passive effect, so it runs after the
+ * cleanup of a menu or sheet that closed in the same change, which gives the
+ * focus back to its opener on the screen now covered.
+ */
+function FocoAlLlegar({ foco, arriba }: { foco: FocoEntrada; arriba: boolean }): null {
+  useEffect(() => {
+    if (arriba) llegar(foco);
+  }, [foco, arriba]);
+  return null;
+}
+
+function llegar(foco: FocoEntrada): void {
+  const llegada = foco.llegada;
+  if (llegada === null) return;
+  foco.llegada = null;
+  // Under an overlay nothing takes the focus: the overlay gives it back when it goes.
+  if (llegada === 'volver' && volverA(foco.nodo, foco.ultimo)) return;
+  enfocar(llegada === 'campo' ? campoOTituloEn(foco.nodo) : tituloEn(foco.nodo));
 }
 
 /** Forgets the stack (between tests). */

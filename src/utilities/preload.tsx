@@ -1,6 +1,7 @@
-import { useCallback, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode, type Ref } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { enfocar, focoPerdido, fueraDeAlcance, tituloEn, volverA } from './foco';
 import { altoCss, anchoCss, usePantalla } from './pantalla';
 
 /**
@@ -11,15 +12,25 @@ export function preLoad(message: string, progreso: number | null = null): ReactE
   return <Precarga mensaje={message} progreso={progreso} />;
 }
 
-function Precarga({ mensaje, progreso }: { mensaje: string; progreso: number | null }): ReactElement {
+interface PropsPrecarga {
+  readonly mensaje: string;
+  readonly progreso: number | null;
+  readonly ref?: Ref<HTMLDivElement>;
+}
+
+function Precarga({ mensaje, progreso, ref }: PropsPrecarga): ReactElement {
   const p = usePantalla();
   const porcentaje = progreso === null ? null : Math.floor(Math.min(1, Math.max(0, progreso)) * 100);
   return (
     <Box
+      ref={ref}
       role="progressbar"
       aria-label={mensaje}
       aria-busy="true"
+      // Holds the focus while the screen under it is out of reach (see PantallaConCarga).
+      tabIndex={-1}
       sx={{
+        outline: 'none',
         position: 'absolute',
         inset: 0,
         zIndex: 10,
@@ -105,22 +116,66 @@ export function useCarga(): Carga {
  */
 export function PantallaConCarga({ carga, children }: { carga: Carga; children: ReactNode }): ReactElement {
   const contenidoOculto = !carga.overlayOculto;
+  const raiz = useRef<HTMLDivElement>(null);
+  const contenido = useRef<HTMLDivElement>(null);
+  const capa = useRef<HTMLDivElement>(null);
+  const ultimo = useRef<HTMLElement | null>(null);
+  useFocoBajoCapa(contenidoOculto, raiz, contenido, capa, ultimo);
   return (
-    <Box sx={{ position: 'absolute', inset: 0 }}>
-      {carga.overlayOculto ? null : preLoad(carga.mensaje, carga.progreso)}
+    <Box ref={raiz} sx={{ position: 'absolute', inset: 0 }}>
+      {carga.overlayOculto ? null : <Precarga ref={capa} mensaje={carga.mensaje} progreso={carga.progreso} />}
       <Box
+        ref={contenido}
         inert={contenidoOculto}
         aria-hidden={contenidoOculto || undefined}
+        // React's focus events bubble through portals too: only the content's own elements count.
+        onFocus={(e) => {
+          if (e.currentTarget.contains(e.target)) ultimo.current = e.target;
+        }}
         sx={{
           position: 'absolute',
           inset: 0,
           display: 'flex',
           flexDirection: 'column',
-          visibility: contenidoOculto ? 'hidden' : 'visible',
+          // Hidden under the overlay, else as the screen is: a covered screen stays unseen.
+          visibility: contenidoOculto ? 'hidden' : undefined,
         }}
       >
         {children}
       </Box>
     </Box>
   );
+}
+
+type RefNodo<T> = { readonly current: T | null };
+
+/**
+ * The overlay makes the content inert, and the browser then drops the focus
+ * on the page's body: the overlay takes it instead (a screen reader reads the
+ * wait) and, when it goes, hands it back to the element of the content that
+ * had it last, or to the screen's title if that element is gone. Only on the
+ * screen on top, and only when the focus is in the content or lost: a sheet,
+ * a menu or another screen that holds it keeps it.
+ */
+function useFocoBajoCapa(
+  contenidoOculto: boolean,
+  raiz: RefNodo<HTMLElement>,
+  contenido: RefNodo<HTMLElement>,
+  capa: RefNodo<HTMLElement>,
+  ultimo: RefNodo<HTMLElement>,
+): void {
+  const antes = useRef(contenidoOculto);
+  // A passive effect: it runs after a closed sheet's or menu's own
+  // cleanup, which gives the focus back to an opener under the overlay.
+  useEffect(() => {
+    if (antes.current === contenidoOculto) return;
+    antes.current = contenidoOculto;
+    const r = raiz.current;
+    if (!r || fueraDeAlcance(r)) return;
+    if (contenidoOculto) {
+      if (focoPerdido() || contenido.current?.contains(document.activeElement)) enfocar(capa.current);
+    } else if (focoPerdido()) {
+      if (!volverA(contenido.current, ultimo.current)) enfocar(tituloEn(contenido.current));
+    }
+  }, [contenidoOculto, raiz, contenido, capa, ultimo]);
 }
