@@ -5,12 +5,14 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { usePantalla } from './pantalla';
+import { SEPARACION_TOQUES } from './styles';
 
 /** The navy top bar of a screen; its content is laid out in one row. */
 export function BarraSuperior({ children }: { readonly children: ReactNode }): ReactElement {
   return (
     <AppBar position="static" elevation={0} sx={{ flexShrink: 0 }}>
-      <Toolbar disableGutters sx={{ gap: 0.5, px: 1 }}>
+      {/* The actions' gap keeps gloved taps apart (SEPARACION_TOQUES). */}
+      <Toolbar disableGutters sx={{ gap: `${SEPARACION_TOQUES}px`, px: 1 }}>
         {children}
       </Toolbar>
     </AppBar>
