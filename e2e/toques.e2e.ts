@@ -94,24 +94,24 @@ for (const ventana of [
       await expect(page.getByRole('progressbar')).toHaveCount(0);
       const barra = page.getByRole('banner');
       await enReposo(page);
-      expect(
-        faltas(await cajasConNombre(barra.getByRole('button', { name: /^(Filtrar|Buscar|Menú)$/ }))),
-        'title bar',
-      ).toEqual([]);
+      expect
+        .soft(faltas(await cajasConNombre(barra.getByRole('button', { name: /^(Filtrar|Buscar|Menú)$/ }))), 'title bar')
+        .toEqual([]);
 
       await page.getByRole('button', { name: 'Filtrar' }).click();
       const hoja = page.getByRole('dialog', { name: 'Filtrar' });
-      const eleccion = hoja.getByRole('combobox', { name: 'Estatus', exact: true });
-      await expect(eleccion).toHaveAttribute('aria-required', 'true');
+      const eleccion = hoja.getByRole('combobox');
+      await expect.soft(eleccion).toHaveAccessibleName('Estatus');
+      await expect.soft(eleccion).toHaveAttribute('aria-required', 'true');
       // The red "*" is still seen beside the label, but not read out.
       // (The outline's notch repeats the label unseen, after it.)
       const asterisco = hoja.getByText('*', { exact: true }).first();
       await expect(asterisco).toBeVisible();
-      await expect(asterisco).toHaveAttribute('aria-hidden', 'true');
+      await expect.soft(asterisco).toHaveAttribute('aria-hidden', 'true');
       await eleccion.click();
       await expect(page.getByRole('option')).toHaveCount(3);
       await enReposo(page);
-      expect(faltas(await cajasConNombre(page.getByRole('option'))), 'status options').toEqual([]);
+      expect.soft(faltas(await cajasConNombre(page.getByRole('option'))), 'status options').toEqual([]);
       await page.getByRole('option', { name: 'ABIERTO' }).click();
       await hoja.getByRole('button', { name: 'Cancelar' }).click();
       await expect(hoja).toBeHidden();
@@ -122,18 +122,20 @@ for (const ventana of [
       // The whole outlined field is what a finger aims at, not the text line inside it.
       const marco = campo.locator('xpath=ancestor::*[contains(@class, "MuiInputBase-root")][1]');
       await enReposo(page);
-      expect(faltas(await cajasDe(marco, async () => 'Texto de búsqueda')), 'search field').toEqual([]);
-      expect(
-        faltas(await cajasConNombre(barra.getByRole('button', { name: /^(Cerrar búsqueda|Buscar)$/ }))),
-        'search buttons',
-      ).toEqual([]);
+      expect.soft(faltas(await cajasDe(marco, async () => 'Texto de búsqueda')), 'search field').toEqual([]);
+      expect
+        .soft(
+          faltas(await cajasConNombre(barra.getByRole('button', { name: /^(Cerrar búsqueda|Buscar)$/ }))),
+          'search buttons',
+        )
+        .toEqual([]);
       await page.getByRole('button', { name: 'Cerrar búsqueda' }).click();
       await expect(page.getByRole('progressbar')).toHaveCount(0);
 
       await page.getByRole('button', { name: 'Menú' }).click();
       await expect(page.getByRole('menuitem')).toHaveCount(3);
       await enReposo(page);
-      expect(faltas(await cajasConNombre(page.getByRole('menuitem'))), 'user menu').toEqual([]);
+      expect.soft(faltas(await cajasConNombre(page.getByRole('menuitem'))), 'user menu').toEqual([]);
     });
 
     test("the sample form: its choices' entries and the tank screen's actions", async ({ page }) => {
@@ -146,19 +148,19 @@ for (const ventana of [
         await page.getByRole('combobox', { name: etiqueta }).click();
         await expect(page.getByRole('option').nth(1)).toBeVisible();
         await enReposo(page);
-        expect(faltas(await cajasConNombre(page.getByRole('option'))), etiqueta).toEqual([]);
+        expect.soft(faltas(await cajasConNombre(page.getByRole('option'))), etiqueta).toEqual([]);
         await page.getByRole('option').nth(1).click();
         await expect(page.getByRole('listbox')).toHaveCount(0);
       }
       // The switches of the yes/no checks.
-      expect(faltas(await cajasConNombre(page.getByRole('switch'))), 'switches').toEqual([]);
+      expect.soft(faltas(await cajasConNombre(page.getByRole('switch'))), 'switches').toEqual([]);
 
       await page.getByRole('button', { name: 'Elegir cubas' }).click();
       await expect(page.getByRole('heading', { name: 'Cubas' })).toBeVisible();
       await expect(page.getByRole('progressbar')).toHaveCount(0);
       const barra = page.getByRole('banner').filter({ has: page.getByRole('heading', { name: 'Cubas' }) });
       await enReposo(page);
-      expect(faltas(await cajasConNombre(barra.getByRole('button'))), 'tank screen bar').toEqual([]);
+      expect.soft(faltas(await cajasConNombre(barra.getByRole('button'))), 'tank screen bar').toEqual([]);
     });
   });
 }
