@@ -42,7 +42,7 @@ test.describe('Landings', () => {
     await iniciarSesion(page);
     await page.getByRole('button', { name: 'Filtrar' }).click();
     const hoja = page.getByRole('dialog', { name: 'Filtrar' });
-    await hoja.getByRole('combobox', { name: 'Estatus *' }).click();
+    await hoja.getByRole('combobox', { name: 'Estatus' }).click();
     await page.getByRole('option', { name: 'CERRADO' }).click();
     await hoja.getByRole('button', { name: 'Aceptar' }).click();
     await expect(hoja).toBeHidden();

@@ -15,7 +15,7 @@ const backend = backendDeDescargas();
 async function elegirEstatus(usuario: UserEvent, texto: string): Promise<void> {
   await usuario.click(screen.getByRole('button', { name: 'Filtrar' }));
   const hoja = await screen.findByRole('dialog', { name: 'Filtrar' });
-  await usuario.click(within(hoja).getByRole('combobox', { name: 'Estatus *' }));
+  await usuario.click(within(hoja).getByRole('combobox', { name: 'Estatus' }));
   await usuario.click(await screen.findByRole('option', { name: texto }));
 }
 
@@ -130,14 +130,16 @@ describe('Home: status filter', () => {
 
     await usuario.click(screen.getByRole('button', { name: 'Filtrar' }));
     const hoja = await screen.findByRole('dialog', { name: 'Filtrar' });
-    expect(within(hoja).getByRole('combobox', { name: 'Estatus *' })).toHaveTextContent('CANCELADO');
+    expect(within(hoja).getByRole('combobox', { name: 'Estatus' })).toHaveTextContent('CANCELADO');
   });
 
-  it('offers the three statuses in order, ABIERTO chosen at first', async () => {
+  it('offers the three statuses in order, ABIERTO chosen at first, the choice required without a spoken asterisk', async () => {
     const { usuario } = await backend.abrirHome();
     await usuario.click(screen.getByRole('button', { name: 'Filtrar' }));
     const hoja = await screen.findByRole('dialog', { name: 'Filtrar' });
-    const eleccion = within(hoja).getByRole('combobox', { name: 'Estatus *' });
+    // The exact name: the red "*" is seen, not read.
+    const eleccion = within(hoja).getByRole('combobox', { name: 'Estatus' });
+    expect(eleccion).toBeRequired();
     expect(eleccion).toHaveTextContent('ABIERTO');
     await usuario.click(eleccion);
     expect((await screen.findAllByRole('option')).map((o) => o.textContent)).toEqual([
@@ -207,7 +209,7 @@ describe('Home: search', () => {
     await esperarCarga();
     await usuario.click(screen.getByRole('button', { name: 'Filtrar' }));
     const hoja = await screen.findByRole('dialog', { name: 'Filtrar' });
-    expect(within(hoja).getByRole('combobox', { name: 'Estatus *' })).toHaveTextContent('ABIERTO');
+    expect(within(hoja).getByRole('combobox', { name: 'Estatus' })).toHaveTextContent('ABIERTO');
   });
   it.each([
     {

@@ -14,6 +14,7 @@ import { Menuopc } from './components/c_menu';
 import { ListDescarga } from './components/list_descargas';
 import { filasDe } from '../utilities/filas';
 import { useListado } from '../utilities/listado';
+import { SEPARACION_TOQUES } from '../utilities/styles';
 import { list_descargas } from './s_home';
 
 const ISOTIPO = `${import.meta.env.BASE_URL}assets/images/velmo_isotipo.png`;
@@ -69,7 +70,13 @@ export default function Home(): ReactElement {
         {/* Kept mounted in search mode so the menu reads the user once, as it was first shown. */}
         <Box
           hidden={buscando}
-          sx={{ display: buscando ? 'none' : 'flex', alignItems: 'center', flex: 1, minWidth: 0, gap: 0.5 }}
+          sx={{
+            display: buscando ? 'none' : 'flex',
+            alignItems: 'center',
+            flex: 1,
+            minWidth: 0,
+            gap: `${SEPARACION_TOQUES}px`,
+          }}
         >
           <Box
             component="img"

@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { anilloTitulo, propsTitulo } from './foco';
 import { usePantalla } from './pantalla';
-import { PRIMARIO } from './styles';
+import { PRIMARIO, SEPARACION_TOQUES } from './styles';
 
 // The keyboard's focus on the navy bar: MUI's ripple alone is a faint
 // lighter circle, so the bar's icons get a white ring (about 18:1 on the
@@ -23,7 +23,8 @@ const ANILLOS_BARRA = {
 export function BarraSuperior({ children }: { readonly children: ReactNode }): ReactElement {
   return (
     <AppBar position="static" elevation={0} sx={{ flexShrink: 0 }}>
-      <Toolbar disableGutters sx={{ gap: 0.5, px: 1, ...ANILLOS_BARRA }}>
+      {/* The actions' gap keeps gloved taps apart (SEPARACION_TOQUES). */}
+      <Toolbar disableGutters sx={{ gap: `${SEPARACION_TOQUES}px`, px: 1, ...ANILLOS_BARRA }}>
         {children}
       </Toolbar>
     </AppBar>

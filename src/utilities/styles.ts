@@ -42,6 +42,8 @@ export const VERDE_SI = '#1B7F3B';
 export const ROJO_NO = ERROR;
 /** Smallest touch target for gloved hands. */
 export const TOQUE_MINIMO = 48;
+/** Least room between two neighbouring targets, box to box. */
+export const SEPARACION_TOQUES = 8;
 
 export const Colores = () =>
   ({
@@ -135,6 +137,17 @@ export const temaSelectores = () => {
         styleOverrides: {
           root: { color: reloj.normal.texto, '&.Mui-selected': { color: reloj.seleccionado.texto } },
         },
+      },
+      // The hour and minute of the toolbar and the dial's view arrows are
+      // targets too: gloved fingers need the same room there.
+      MuiPickersToolbarButton: {
+        styleOverrides: { root: { minWidth: TOQUE_MINIMO, minHeight: TOQUE_MINIMO } },
+      },
+      MuiTimePickerToolbar: {
+        styleOverrides: { separator: { marginInline: SEPARACION_TOQUES / 2 } },
+      },
+      MuiPickersArrowSwitcher: {
+        styleOverrides: { root: { gap: SEPARACION_TOQUES } },
       },
       MuiPickersToolbarText: {
         styleOverrides: {
@@ -255,9 +268,34 @@ export function crearTema(agregados: readonly AgregadoTema[] = []): Theme {
         MuiButton: {
           styleOverrides: { root: { minHeight: TOQUE_MINIMO, textTransform: 'none' } },
         },
+        // MUI makes entries dense from 600 px up (its minHeight 'auto' in a
+        // media rule): the minimum is restated in the same media rule so it
+        // holds at every window size. Neighbouring entries keep a gap.
+        MuiMenuItem: {
+          styleOverrides: {
+            root: ({ theme }) => ({
+              minHeight: TOQUE_MINIMO,
+              [theme.breakpoints.up('sm')]: { minHeight: TOQUE_MINIMO },
+              '& + .MuiMenuItem-root': { marginTop: SEPARACION_TOQUES },
+            }),
+          },
+        },
+        // 24 px boxes with 12 px of padding all round.
+        MuiCheckbox: {
+          styleOverrides: { root: { padding: (TOQUE_MINIMO - 24) / 2 } },
+        },
+        // MUI's switch is 38 px tall: grown to a 48 px thumb area, with the
+        // track and the thumb's travel (20 px) as they were.
+        MuiSwitch: {
+          styleOverrides: {
+            root: { width: TOQUE_MINIMO + 20, height: TOQUE_MINIMO, padding: (TOQUE_MINIMO - 14) / 2 },
+            switchBase: { padding: (TOQUE_MINIMO - 20) / 2 },
+          },
+        },
         MuiOutlinedInput: {
           styleOverrides: {
             root: {
+              minHeight: TOQUE_MINIMO,
               backgroundColor: input.fondo,
               borderRadius: input.radio,
               fontSize: anchoCss(0.044),

@@ -27,18 +27,24 @@ export function FiltroEstatus({ abierto, estatus, elegido, alElegir, alCancelar,
   const p = usePantalla();
   return (
     <HojaInferior abierto={abierto} titulo="Filtrar" separado alCerrar={alCancelar}>
+      {/* Required as assistive technology reads it (aria-required); the red "*" is for the eye only. */}
       <TextField
         select
         fullWidth
+        required
         label={
           <>
-            Estatus <span style={estaticos.asteriskstyle}>*</span>
+            Estatus{' '}
+            <span aria-hidden="true" style={estaticos.asteriskstyle}>
+              *
+            </span>
           </>
         }
         value={elegido}
         onChange={(e) => alElegir(e.target.value)}
         slotProps={{
-          inputLabel: { shrink: true },
+          // The label's own asterisk above stands for MUI's.
+          inputLabel: { shrink: true, required: false },
           select: {
             displayEmpty: true,
             renderValue: (valor) => {
@@ -50,7 +56,7 @@ export function FiltroEstatus({ abierto, estatus, elegido, alElegir, alCancelar,
         }}
       >
         {estatus.map((e) => (
-          <MenuItem key={e.co_estatus} value={e.co_estatus} sx={{ minHeight: 48 }}>
+          <MenuItem key={e.co_estatus} value={e.co_estatus}>
             {/* Darker than the theme's hint grey: it is read outdoors, in the sun. */}
             <Typography variant="bodySmall" noWrap sx={{ maxWidth: p.ancho * 0.7, color: GRIS_CARD }}>
               {e.tx_estatus}

@@ -12,7 +12,7 @@ import CambioClave from '../../cambio_clave/index';
 import { DatosSesion } from '../../utilities/datos_sesion';
 import { push, replaceConLogin } from '../../utilities/navegacion';
 import { contenedorColumna, usePantalla } from '../../utilities/pantalla';
-import { estaticos, TOQUE_MINIMO } from '../../utilities/styles';
+import { estaticos } from '../../utilities/styles';
 import { textoDe } from '../../utilities/texto';
 import { ToastNotify } from '../../utilities/toastnotify';
 import { Logout as cerrarSesion } from '../s_home';
@@ -65,7 +65,6 @@ export function Menuopc({ loadIn, loadout }: Props): ReactElement {
   };
 
   const icono = { fontSize: p.ancho * 0.065, color: estaticos.Coloriconnegro };
-  const entrada = { minHeight: TOQUE_MINIMO };
 
   return (
     <>
@@ -86,19 +85,19 @@ export function Menuopc({ loadIn, loadout }: Props): ReactElement {
         anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
         transformOrigin={{ vertical: 'top', horizontal: 'right' }}
       >
-        <MenuItem sx={entrada} onClick={() => setAncla(null)}>
+        <MenuItem onClick={() => setAncla(null)}>
           <ListItemIcon>
             <PersonOutline sx={icono} />
           </ListItemIcon>
           <ListItemText slotProps={{ primary: { sx: estaticos.TitulostyleNegro } }}>{usuario}</ListItemText>
         </MenuItem>
-        <MenuItem sx={entrada} onClick={() => void cambiarClave()}>
+        <MenuItem onClick={() => void cambiarClave()}>
           <ListItemIcon>
             <LockReset sx={icono} />
           </ListItemIcon>
           <ListItemText slotProps={{ primary: { sx: estaticos.TitulostyleNegro } }}>Cambiar Clave</ListItemText>
         </MenuItem>
-        <MenuItem sx={entrada} onClick={() => void salir()}>
+        <MenuItem onClick={() => void salir()}>
           <ListItemIcon>
             <Logout sx={icono} />
           </ListItemIcon>

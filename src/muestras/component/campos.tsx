@@ -162,7 +162,7 @@ export function CampoEleccion({ etiqueta, opciones, valor, alElegir, error }: Pr
       }}
     >
       {opciones.map((o, i) => (
-        <MenuItem key={i} value={String(i)} sx={{ minHeight: 48, whiteSpace: 'normal' }}>
+        <MenuItem key={i} value={String(i)} sx={{ whiteSpace: 'normal' }}>
           {o.texto}
         </MenuItem>
       ))}

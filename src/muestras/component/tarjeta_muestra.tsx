@@ -11,7 +11,7 @@ import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import { textoCampo } from '../../utilities/filas';
 import { LineaTarjeta, LineaTarjetaLarga } from '../../utilities/linea_tarjeta';
 import { usePantalla } from '../../utilities/pantalla';
-import { ERROR, PRIMARIO } from '../../utilities/styles';
+import { ERROR, PRIMARIO, SEPARACION_TOQUES } from '../../utilities/styles';
 import { cumple, insigniaEvidencias, marcado, type RegistroMuestra } from '../muestra';
 
 export interface AccionesMuestra {
@@ -49,7 +49,7 @@ export const TarjetaMuestra = memo(function TarjetaMuestra({ fila, posicion, ...
         <LineaTarjeta etiqueta="Color característico: " valor={` ${cumple(fila['in_color'])}`} />
         <LineaTarjeta etiqueta="Estado Fisico: " valor={valor('tx_piel')} />
         <Divider />
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: `${SEPARACION_TOQUES}px` }}>
           <IconButton aria-label={`Imprimir ${nombre}`} onClick={() => acciones.alImprimir(fila)}>
             <LocalPrintshopOutlined sx={{ ...icono, color: PRIMARIO }} />
           </IconButton>
