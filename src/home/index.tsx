@@ -68,7 +68,14 @@ export default function Home(): ReactElement {
         {/* Kept mounted in search mode so the menu reads the user once, as it was first shown. */}
         <Box
           hidden={buscando}
-          sx={{ display: buscando ? 'none' : 'flex', alignItems: 'center', flex: 1, minWidth: 0, gap: 0.5 }}
+          sx={{
+            display: buscando ? 'none' : 'flex',
+            flexWrap: 'wrap',
+            alignItems: 'center',
+            flex: 1,
+            minWidth: 0,
+            gap: 0.5,
+          }}
         >
           <Box
             component="img"

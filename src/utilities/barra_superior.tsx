@@ -6,21 +6,31 @@ import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { usePantalla } from './pantalla';
 
-/** The navy top bar of a screen; its content is laid out in one row. */
+/**
+ * The navy top bar of a screen; its content is laid out in one row, which
+ * breaks into two where a large text size or zoom leaves the title no room.
+ */
 export function BarraSuperior({ children }: { readonly children: ReactNode }): ReactElement {
   return (
     <AppBar position="static" elevation={0} sx={{ flexShrink: 0 }}>
-      <Toolbar disableGutters sx={{ gap: 0.5, px: 1 }}>
+      <Toolbar disableGutters sx={{ gap: 0.5, px: 1, flexWrap: 'wrap' }}>
         {children}
       </Toolbar>
     </AppBar>
   );
 }
 
-/** The screen's title, left-aligned, taking the room the actions leave. */
+/**
+ * The screen's title, left-aligned, taking the room the actions leave. It
+ * wraps rather than being cut, and keeps room for a few letters a line: with
+ * less, the bar's row breaks and the actions go under it.
+ */
 export function TituloBarra({ children }: { readonly children: ReactNode }): ReactElement {
   return (
-    <Typography variant="titleMedium" noWrap sx={{ flex: 1, minWidth: 0, textAlign: 'left', ml: 0.5 }}>
+    <Typography
+      variant="titleMedium"
+      sx={{ flex: 1, minWidth: 'min(100%, 7em)', textAlign: 'left', ml: 0.5, overflowWrap: 'anywhere' }}
+    >
       {children}
     </Typography>
   );

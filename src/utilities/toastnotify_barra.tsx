@@ -67,8 +67,8 @@ export function Barra({ entrada }: { entrada: Entrada }): ReactElement {
     >
       <Icono aria-hidden sx={{ fontSize: 30, color: tipo.color, flexShrink: 0 }} />
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ color: '#FFFFFF', fontSize: 18, fontWeight: 700 }}>{tipo.titulo}</Typography>
-        <Typography sx={{ color: '#FFFFFF', fontSize: 15, overflowWrap: 'anywhere' }}>{mensaje}</Typography>
+        <Typography sx={{ color: '#FFFFFF', fontSize: '1.125rem', fontWeight: 700 }}>{tipo.titulo}</Typography>
+        <Typography sx={{ color: '#FFFFFF', fontSize: '0.9375rem', overflowWrap: 'anywhere' }}>{mensaje}</Typography>
       </Box>
     </Box>
   );
