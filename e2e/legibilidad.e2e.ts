@@ -110,6 +110,17 @@ async function recorrer(page: Page): Promise<number> {
   await hoja.getByRole('button', { name: 'Cancelar' }).click();
   await expect(hoja).toBeHidden();
 
+  await page.getByRole('button', { name: 'Menú' }).click();
+  // Measured once it has grown to its size: the menu opens from a scaled-down frame.
+  await expect(page.getByRole('menu').locator('..')).toHaveCSS('transform', 'none');
+  const cambiar = page.getByRole('menuitem', { name: 'Cambiar Clave' });
+  menores.push(await revisar(page, cambiar));
+  await cambiar.click();
+  await page.getByRole('button', { name: 'Guardar' }).click();
+  await expect(page.getByText('Campo requerido').first()).toBeVisible();
+  menores.push(await revisar(page, page.getByRole('heading', { name: 'Cambiar Clave' })));
+  await page.getByRole('button', { name: 'Volver' }).click();
+
   await abrirDescarga(page, 15201);
   await expect(page.getByRole('article').first()).toBeVisible();
   menores.push(await revisar(page, page.getByRole('heading', { name: 'Registrar muestras' })));

@@ -22,15 +22,12 @@ export function BarraSuperior({ children }: { readonly children: ReactNode }): R
 
 /**
  * The screen's title, left-aligned, taking the room the actions leave. It
- * wraps rather than being cut, and keeps room for a few letters a line: with
+ * wraps rather than being cut, and keeps room for its longest word: with
  * less, the bar's row breaks and the actions go under it.
  */
 export function TituloBarra({ children }: { readonly children: ReactNode }): ReactElement {
   return (
-    <Typography
-      variant="titleMedium"
-      sx={{ flex: 1, minWidth: 'min(100%, 7em)', textAlign: 'left', ml: 0.5, overflowWrap: 'anywhere' }}
-    >
+    <Typography variant="titleMedium" sx={{ flex: 1, textAlign: 'left', ml: 0.5, overflowWrap: 'break-word' }}>
       {children}
     </Typography>
   );

@@ -55,9 +55,7 @@ export const TarjetaEvidencia = memo(function TarjetaEvidencia({ item, alDescarg
           </IconButton>
         )}
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={TituloCard}>
-            {descripcion}
-          </Typography>
+          <Typography sx={{ ...TituloCard, overflowWrap: 'anywhere' }}>{descripcion}</Typography>
           <Typography sx={{ ...TextCard, overflowWrap: 'anywhere' }}>{documento}</Typography>
         </Box>
         <IconButton aria-label={`Eliminar ${descripcion}`} onClick={() => alEliminar(item)} sx={{ color: ERROR }}>

@@ -106,7 +106,7 @@ export function FilaInterruptor({ etiqueta, activo, alCambiar, palabras }: Props
   const nombre = etiqueta.replace(/:\s*$/, '').trim();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 48 }}>
-      <Typography sx={{ ...TituloCard, whiteSpace: 'pre' }}>{etiqueta}</Typography>
+      <Typography sx={{ ...TituloCard, whiteSpace: 'pre-wrap' }}>{etiqueta}</Typography>
       <Typography sx={{ ...TextCard, fontWeight: 700, color: activo ? VERDE_SI : ROJO_NO, flex: 1 }}>
         {activo ? palabras[0] : palabras[1]}
       </Typography>
