@@ -72,8 +72,17 @@ export function Raiz({ inicial }: { inicial: () => ReactNode }): ReactElement {
     <ThemeProvider theme={tema}>
       <LocalizationProvider dateAdapter={localizacion?.Adaptador} adapterLocale="es">
         <CssBaseline />
+        {/* A column taller than the window (a phone in landscape, see medirPantalla) scrolls here. */}
         <Box
-          sx={{ position: 'fixed', inset: 0, display: 'flex', justifyContent: 'center', backgroundColor: '#1C1C1C' }}
+          sx={{
+            position: 'fixed',
+            inset: 0,
+            display: 'flex',
+            justifyContent: 'center',
+            alignItems: 'flex-start',
+            overflowY: 'auto',
+            backgroundColor: '#1C1C1C',
+          }}
         >
           <Box
             ref={fijarContenedorColumna}
@@ -84,6 +93,7 @@ export function Raiz({ inicial }: { inicial: () => ReactNode }): ReactElement {
               // in the login drawn at build time and in the running app.
               width: anchoCss(1),
               height: altoCss(1),
+              flexShrink: 0,
               overflow: 'hidden',
               backgroundColor: '#FFFFFF',
             }}

@@ -72,6 +72,7 @@ export default function Home(): ReactElement {
           hidden={buscando}
           sx={{
             display: buscando ? 'none' : 'flex',
+            flexWrap: 'wrap',
             alignItems: 'center',
             flex: 1,
             minWidth: 0,

@@ -128,7 +128,7 @@ export default function Muestra(props: PropsMuestra): ReactElement {
 
 function LineaCabecera({ texto }: { readonly texto: string }): ReactElement {
   return (
-    <Typography noWrap sx={{ ...estaticos.TitulostylePanel, whiteSpace: 'pre' }}>
+    <Typography sx={{ ...estaticos.TitulostylePanel, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
       {texto}
     </Typography>
   );

@@ -19,12 +19,15 @@ const ANILLOS_BARRA = {
   },
 } as const;
 
-/** The navy top bar of a screen; its content is laid out in one row. */
+/**
+ * The navy top bar of a screen; its content is laid out in one row, which
+ * breaks into two where a large text size or zoom leaves the title no room.
+ */
 export function BarraSuperior({ children }: { readonly children: ReactNode }): ReactElement {
   return (
     <AppBar position="static" elevation={0} sx={{ flexShrink: 0 }}>
       {/* The actions' gap keeps gloved taps apart (SEPARACION_TOQUES). */}
-      <Toolbar disableGutters sx={{ gap: `${SEPARACION_TOQUES}px`, px: 1, ...ANILLOS_BARRA }}>
+      <Toolbar disableGutters sx={{ gap: `${SEPARACION_TOQUES}px`, px: 1, flexWrap: 'wrap', ...ANILLOS_BARRA }}>
         {children}
       </Toolbar>
     </AppBar>
@@ -32,16 +35,17 @@ export function BarraSuperior({ children }: { readonly children: ReactNode }): R
 }
 
 /**
- * The screen's title, left-aligned, taking the room the actions leave. The
- * screen's focus starts on it when the screen opens.
+ * The screen's title, left-aligned, taking the room the actions leave. It
+ * wraps rather than being cut, and keeps room for its longest word: with
+ * less, the bar's row breaks and the actions go under it. The screen's
+ * focus starts on it when the screen opens.
  */
 export function TituloBarra({ children }: { readonly children: ReactNode }): ReactElement {
   return (
     <Typography
       variant="titleMedium"
-      noWrap
       {...propsTitulo}
-      sx={{ flex: 1, minWidth: 0, textAlign: 'left', ml: 0.5, ...anilloTitulo('#FFFFFF') }}
+      sx={{ flex: 1, textAlign: 'left', ml: 0.5, overflowWrap: 'break-word', ...anilloTitulo('#FFFFFF') }}
     >
       {children}
     </Typography>

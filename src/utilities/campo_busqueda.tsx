@@ -48,7 +48,7 @@ export function CampoBusqueda({ busqueda, alBuscar, alCerrar }: Props): ReactEle
           inputMode: 'search',
           autoComplete: 'off',
           // The small body size, in a darker grey than the theme's: it is read outdoors.
-          style: { ...bodySmall(p), color: GRIS_CARD },
+          style: { ...bodySmall, color: GRIS_CARD },
         },
         input: {
           sx: { pl: 0, pr: 0 },

@@ -5,7 +5,7 @@ import Divider from '@mui/material/Divider';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
 import { enfocar, focoPerdido } from './foco';
-import { contenedorColumna, usePantalla } from './pantalla';
+import { contenedorColumna, tamanoTexto, usePantalla } from './pantalla';
 import { PRIMARIO } from './styles';
 import { useAltoTeclado } from './teclado';
 
@@ -77,7 +77,7 @@ export function HojaInferior({ abierto, titulo, separado = false, alCerrar, chil
         ref={refTitulo}
         id={idTitulo}
         component="h2"
-        sx={{ color: PRIMARIO, fontSize: p.ancho * 0.054, fontWeight: 700 }}
+        sx={{ color: PRIMARIO, fontSize: tamanoTexto(0.054), fontWeight: 700 }}
       >
         {titulo}
       </Typography>
@@ -101,7 +101,7 @@ export function BotonesHoja({
   readonly alAceptar: () => void;
 }): ReactElement {
   const p = usePantalla();
-  const boton = { color: PRIMARIO, fontSize: p.ancho * 0.0416, minWidth: p.ancho * 0.3 };
+  const boton = { color: PRIMARIO, fontSize: tamanoTexto(0.0416), minWidth: p.ancho * 0.3 };
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-evenly', mt: 2 }}>
       <Button variant="text" sx={boton} onClick={alCancelar}>

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { anchoCss } from './pantalla';
+import { tamanoTexto } from './pantalla';
 import { GRIS_CARD } from './styles';
 
 // A list draws a card's lines by the hundred while it scrolls: they are
@@ -17,7 +17,7 @@ const estilos = (fuente: string | undefined) => ({
     lineHeight: 1.5,
     letterSpacing: '0.00938em',
     color: GRIS_CARD,
-    fontSize: anchoCss(0.034),
+    fontSize: tamanoTexto(0.034),
     fontWeight: 400,
   },
   // One line of block text, cut with an ellipsis at its end: the labels are

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { GUION_PANTALLA, medirPantalla } from './pantalla';
+import { ANCHO_MINIMO_COLUMNA, GUION_PANTALLA, medirPantalla } from './pantalla';
 
 const ventana = { ancho: window.innerWidth, alto: window.innerHeight };
 
@@ -13,21 +13,55 @@ afterEach(() => {
   document.documentElement.removeAttribute('style');
 });
 
+describe('medirPantalla', () => {
+  it.each([
+    // An upright window is the screen itself, whatever its width (200 % zoom gives 195 px).
+    ['a phone upright', 390, 844, { ancho: 390, alto: 844 }],
+    ['the same phone at 200 % zoom', 195, 422, { ancho: 195, alto: 422 }],
+    ['a window at the widest upright ratio', 650, 1000, { ancho: 650, alto: 1000 }],
+    // A wide window tall enough: a column of the phone's proportions, as tall as the window.
+    ['a desktop window', 1280, 720, { ancho: 333, alto: 720 }],
+    ['a large desktop window', 1920, 1080, { ancho: 499, alto: 1080 }],
+    // Too low for that column: the column keeps 320 px and the phone's proportions, taller than the window.
+    ['a phone in landscape', 844, 390, { ancho: 320, alto: 693 }],
+    ['a small phone in landscape', 640, 360, { ancho: 320, alto: 693 }],
+    ['the landscape phone at 200 % zoom', 422, 195, { ancho: 320, alto: 693 }],
+    // Narrower than 320 px and still wide for its height: the column fills the width.
+    ['a tiny wide window', 300, 200, { ancho: 300, alto: 649 }],
+  ])('%s (%i×%i)', (_caso, ancho, alto, esperado) => {
+    expect(medirPantalla(ancho, alto)).toEqual(esperado);
+  });
+
+  it('never gives a wide window a column under 320 px unless the window itself is narrower', () => {
+    for (let alto = 100; alto <= 1200; alto += 37) {
+      for (let ancho = alto; ancho <= 2000; ancho += 53) {
+        const p = medirPantalla(ancho, alto);
+        expect(p.ancho).toBeGreaterThanOrEqual(Math.min(ancho, ANCHO_MINIMO_COLUMNA));
+        expect(p.ancho).toBeLessThanOrEqual(ancho);
+        expect(p.alto).toBeGreaterThanOrEqual(alto);
+      }
+    }
+  });
+});
+
 describe("index.html's head script", () => {
   it.each([
     [360, 800],
     [390, 844],
     [412, 915],
+    [195, 422],
     [1280, 720],
     [800, 600],
-  ])('at %i×%i sets the same screen size as the app measures', (ancho, alto) => {
+    [844, 390],
+    [640, 360],
+    [300, 200],
+  ])('at %i×%i sets the same screen size as the app measures, in px and as a bare width', (ancho, alto) => {
     fijarVentana(ancho, alto);
     new Function(GUION_PANTALLA)();
     const p = medirPantalla(ancho, alto);
     const estilo = document.documentElement.style;
-    expect([estilo.getPropertyValue('--pantalla-ancho'), estilo.getPropertyValue('--pantalla-alto')]).toEqual([
-      `${p.ancho}px`,
-      `${p.alto}px`,
-    ]);
+    expect(
+      ['--pantalla-ancho', '--pantalla-alto', '--pantalla-ancho-n'].map((v) => estilo.getPropertyValue(v)),
+    ).toEqual([`${p.ancho}px`, `${p.alto}px`, `${p.ancho}`]);
   });
 });

@@ -11,12 +11,22 @@ export interface Pantalla {
 // stretched layout, and every size taken from the screen width comes from it.
 const PROPORCION_TELEFONO = 390 / 844;
 const PROPORCION_MAXIMA = 0.65;
+/**
+ * The narrowest column a wide window gets: a phone in landscape would give
+ * a column of under 200 px with text of 7 px. Below this width the column
+ * keeps the phone's proportions and grows taller than the window, which
+ * scrolls, so sizes taken from the height keep the upright layout.
+ */
+export const ANCHO_MINIMO_COLUMNA = 320;
 
 export function medirPantalla(anchoVentana: number, altoVentana: number): Pantalla {
   const ancho = Math.max(1, Math.round(anchoVentana));
   const alto = Math.max(1, Math.round(altoVentana));
   if (ancho / alto <= PROPORCION_MAXIMA) return { ancho, alto };
-  return { ancho: Math.round(alto * PROPORCION_TELEFONO), alto };
+  const proporcionado = Math.round(alto * PROPORCION_TELEFONO);
+  if (proporcionado >= ANCHO_MINIMO_COLUMNA || proporcionado >= ancho) return { ancho: proporcionado, alto };
+  const columna = Math.min(ancho, ANCHO_MINIMO_COLUMNA);
+  return { ancho: columna, alto: Math.max(alto, Math.round(columna / PROPORCION_TELEFONO)) };
 }
 
 // The same size as CSS variables on the root element, so styles that do not
@@ -25,6 +35,9 @@ export function medirPantalla(anchoVentana: number, altoVentana: number): Pantal
 // has the phone's sizes (GUION_PANTALLA sets them before it).
 const VAR_ANCHO = '--pantalla-ancho';
 const VAR_ALTO = '--pantalla-alto';
+// The width again as a bare number, so a text size can be a multiple of
+// the root font size (rem): the phone's text-size setting scales the root.
+const VAR_ANCHO_N = '--pantalla-ancho-n';
 
 // Where no script runs at all, the window's size stands in for the screen's.
 const ANCHO = `var(${VAR_ANCHO}, 100vw)`;
@@ -40,14 +53,29 @@ export function altoCss(fraccion: number): string {
   return fraccion === 1 ? ALTO : `calc(${ALTO} * ${fraccion})`;
 }
 
+/** The smallest text the app draws, at any window size. */
+export const TEXTO_MINIMO = 12;
+
+/**
+ * A text size: a fraction of the screen's width at the browser's default
+ * text size (16 px), scaled by the user's text size (the root font size
+ * against 16 px), never under `minimo` (TEXTO_MINIMO, or more for a text
+ * drawn scaled down). Without any script a phone's width stands in for the
+ * screen's.
+ */
+export function tamanoTexto(fraccion: number, minimo = TEXTO_MINIMO): string {
+  return `max(${minimo}px, calc(var(${VAR_ANCHO_N}, 390) * ${fraccion} / 16 * 1rem))`;
+}
+
 /**
  * What index.html runs in its head before the first paint: medirPantalla in
- * a few bytes of plain script, setting the two variables.
+ * a few bytes of plain script, setting the variables.
  */
 export const GUION_PANTALLA =
   `(function(){var a=Math.max(1,Math.round(innerWidth)),h=Math.max(1,Math.round(innerHeight)),` +
-  `s=document.documentElement.style;if(a/h>${PROPORCION_MAXIMA})a=Math.round(h*${PROPORCION_TELEFONO});` +
-  `s.setProperty('${VAR_ANCHO}',a+'px');s.setProperty('${VAR_ALTO}',h+'px')})();`;
+  `s=document.documentElement.style,p=${PROPORCION_TELEFONO},m=${ANCHO_MINIMO_COLUMNA},c;` +
+  `if(a/h>${PROPORCION_MAXIMA}){c=Math.round(h*p);if(c>=m||c>=a)a=c;else{a=Math.min(a,m);h=Math.max(h,Math.round(a/p))}}` +
+  `s.setProperty('${VAR_ANCHO}',a+'px');s.setProperty('${VAR_ALTO}',h+'px');s.setProperty('${VAR_ANCHO_N}',''+a)})();`;
 
 let actual: Pantalla = leerVentana();
 const oyentes = new Set<() => void>();
@@ -61,6 +89,7 @@ function fijarVariables(p: Pantalla): void {
   const estilo = document.documentElement.style;
   estilo.setProperty(VAR_ANCHO, `${p.ancho}px`);
   estilo.setProperty(VAR_ALTO, `${p.alto}px`);
+  estilo.setProperty(VAR_ANCHO_N, String(p.ancho));
 }
 
 function alCambiarVentana(): void {

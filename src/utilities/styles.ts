@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { createTheme, type Theme } from '@mui/material/styles';
-import { altoCss, anchoCss, pantallaActual, type Pantalla } from './pantalla';
+import { altoCss, tamanoTexto, TEXTO_MINIMO } from './pantalla';
 
 declare module '@mui/material/styles' {
   interface TypographyVariants {
@@ -61,28 +61,21 @@ export const Colores = () =>
     brightness: 'light',
   }) as const;
 
-const texto =
-  (color: string, factor: number, bold: boolean) =>
-  (p: Pantalla): CSSProperties => ({
-    color,
-    fontSize: p.ancho * factor,
-    fontWeight: bold ? 700 : 400,
-  });
+// Text sizes are lengths that follow the screen and the user's text size by
+// themselves (CSS variables and rem, see tamanoTexto): one style serves every
+// screen, and the login drawn at build time, with no screen known, has the
+// sizes of the phone that opens it.
+const texto = (color: string, factor: number, bold: boolean): CSSProperties => ({
+  color,
+  fontSize: tamanoTexto(factor),
+  fontWeight: bold ? 700 : 400,
+});
 
 export const titleLarge = texto('#FFFFFF', 0.0556, true);
 export const titleMedium = texto('#FFFFF0', 0.04, true);
 export const titleSmall = texto(GRIS_TEXTO, 0.038, false);
 export const bodyMedium = texto(GRIS_TEXTO, 0.044, false);
 export const bodySmall = texto(GRIS_TEXTO, 0.04, false);
-
-// The same texts as lengths that follow the screen by themselves (CSS
-// variables): the theme and the login use these, so the login drawn at build
-// time, with no screen known, has the sizes of the phone that opens it.
-const textoCss = (color: string, factor: number, bold: boolean): CSSProperties => ({
-  color,
-  fontSize: anchoCss(factor),
-  fontWeight: bold ? 700 : 400,
-});
 
 /** Value lines of list cards and the text of empty lists. */
 export const TextCard = texto(GRIS_CARD, 0.034, false);
@@ -100,11 +93,22 @@ export const Textbtnstyle = (): CSSProperties => ({
   boxShadow: '0 2px 4px #999999',
 });
 
+// MUI draws a floating label (over the outline) at three quarters of its
+// size: its size there is raised so that what is seen keeps the floor.
+const REDUCCION_ETIQUETA = 0.75;
+const etiquetaFlotante = tamanoTexto(0.04, TEXTO_MINIMO / REDUCCION_ETIQUETA);
+
 /** Text-field defaults: white fill, pill outline, label and error sizes. */
 export const InputStyle = () => ({
   fondo: '#FFFFFF',
-  etiqueta: { color: SECUNDARIO, fontSize: anchoCss(0.04) },
-  error: { color: ERROR, fontSize: anchoCss(0.03) },
+  etiqueta: {
+    color: SECUNDARIO,
+    fontSize: tamanoTexto(0.04),
+    '&.MuiInputLabel-shrink': { fontSize: etiquetaFlotante },
+  },
+  /** The gap in the outline that the floating label sits in: as wide as the label drawn there. */
+  hueco: { fontSize: `calc(${etiquetaFlotante} * ${REDUCCION_ETIQUETA})` },
+  error: { color: ERROR, fontSize: tamanoTexto(0.03) },
   radio: 50,
   borde: '#D3D3D3',
   bordeFoco: '#4B96B6',
@@ -152,7 +156,7 @@ export const temaSelectores = () => {
       MuiPickersToolbarText: {
         styleOverrides: {
           root: {
-            fontSize: 20,
+            fontSize: '1.25rem',
             fontWeight: 700,
             borderRadius: reloj.radio,
             padding: '0 6px',
@@ -179,40 +183,16 @@ export const timePickerTheme = () => ({
   radio: 8,
 });
 
-/** The current screen, as code without a screen of its own sees it. */
-export function _context(): Pantalla {
-  return pantallaActual();
-}
-
-type Perezoso<T> = { readonly [K in keyof T]: T[K] extends (p: Pantalla) => infer R ? R : never };
-
-// Computed once, from the screen size of their first use, then kept for the
-// life of the process: a later change of window size does not resize them.
-function perezosos<T extends Record<string, (p: Pantalla) => unknown>>(fabricas: T): Perezoso<T> {
-  const hechos = new Map<string, unknown>();
-  const objeto = {} as Perezoso<T>;
-  for (const nombre of Object.keys(fabricas)) {
-    Object.defineProperty(objeto, nombre, {
-      enumerable: true,
-      get() {
-        if (!hechos.has(nombre)) hechos.set(nombre, fabricas[nombre]!(_context()));
-        return hechos.get(nombre);
-      },
-    });
-  }
-  return objeto;
-}
-
-export const estaticos = /* @__PURE__ */ perezosos({
-  /** The red "*" behind the label of a mandatory choice. */
-  asteriskstyle: texto(ERROR, 0.0516, false),
+export const estaticos = {
+  /** The red "*" behind the label of a mandatory choice: it floats with the label, drawn scaled down. */
+  asteriskstyle: { ...texto(ERROR, 0.0516, false), fontSize: tamanoTexto(0.0516, TEXTO_MINIMO / REDUCCION_ETIQUETA) },
   /** Dialog titles. */
   TitulostylePanel: texto(PRIMARIO, 0.038, true),
   /** Entries of the user menu. */
   TitulostyleNegro: texto(GRIS_CARD, 0.04, true),
   /** Icons of the user menu. */
-  Coloriconnegro: () => GRIS_CARD,
-});
+  Coloriconnegro: GRIS_CARD,
+} as const;
 
 /** What a theme can take beside the app's own options (the Spanish texts of MUI and of the pickers). */
 export type AgregadoTema = Parameters<typeof createTheme>[1];
@@ -238,11 +218,11 @@ export function crearTema(agregados: readonly AgregadoTema[] = []): Theme {
         background: { default: colores.background, paper: colores.surface },
       },
       typography: {
-        titleLarge: textoCss('#FFFFFF', 0.0556, true),
-        titleMedium: textoCss('#FFFFF0', 0.04, true),
-        titleSmall: textoCss(GRIS_TEXTO, 0.038, false),
-        bodyMedium: textoCss(GRIS_TEXTO, 0.044, false),
-        bodySmall: textoCss(GRIS_TEXTO, 0.04, false),
+        titleLarge,
+        titleMedium,
+        titleSmall,
+        bodyMedium,
+        bodySmall,
       },
       components: {
         MuiTypography: {
@@ -298,9 +278,10 @@ export function crearTema(agregados: readonly AgregadoTema[] = []): Theme {
               minHeight: TOQUE_MINIMO,
               backgroundColor: input.fondo,
               borderRadius: input.radio,
-              fontSize: anchoCss(0.044),
+              fontSize: tamanoTexto(0.044),
               color: GRIS_TEXTO,
               '& .MuiOutlinedInput-notchedOutline': { borderColor: input.borde },
+              '& .MuiOutlinedInput-notchedOutline legend': input.hueco,
               '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: input.bordeFoco },
               '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: input.bordeError },
             },

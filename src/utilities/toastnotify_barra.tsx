@@ -101,8 +101,8 @@ export function Barra({ entrada }: { entrada: Entrada }): ReactElement {
         }}
       />
       <Box sx={{ minWidth: 0, [COLORES_FORZADOS]: { '& p': { color: 'CanvasText' } } }}>
-        <Typography sx={{ color: '#FFFFFF', fontSize: 18, fontWeight: 700 }}>{tipo.titulo}</Typography>
-        <Typography sx={{ color: '#FFFFFF', fontSize: 15, overflowWrap: 'anywhere' }}>{mensaje}</Typography>
+        <Typography sx={{ color: '#FFFFFF', fontSize: '1.125rem', fontWeight: 700 }}>{tipo.titulo}</Typography>
+        <Typography sx={{ color: '#FFFFFF', fontSize: '0.9375rem', overflowWrap: 'anywhere' }}>{mensaje}</Typography>
       </Box>
     </Box>
   );

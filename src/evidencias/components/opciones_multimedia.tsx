@@ -39,8 +39,8 @@ export function OpcionesMultimedia({
           if (e.key === 'Enter') e.preventDefault();
         }}
         slotProps={{
-          inputLabel: { shrink: true, sx: { whiteSpace: 'pre', fontWeight: 700, fontSize: 18 } },
-          input: { notched: true, sx: bodyMedium(p) },
+          inputLabel: { shrink: true, sx: { whiteSpace: 'pre', fontWeight: 700, fontSize: '1.125rem' } },
+          input: { notched: true, sx: bodyMedium },
           htmlInput: { maxLength: 100, enterKeyHint: 'next', autoCorrect: 'on', spellCheck: true, autoComplete: 'off' },
         }}
       />

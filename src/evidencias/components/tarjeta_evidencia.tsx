@@ -55,10 +55,8 @@ export const TarjetaEvidencia = memo(function TarjetaEvidencia({ item, alDescarg
           </IconButton>
         )}
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={TituloCard(p)}>
-            {descripcion}
-          </Typography>
-          <Typography sx={{ ...TextCard(p), overflowWrap: 'anywhere' }}>{documento}</Typography>
+          <Typography sx={{ ...TituloCard, overflowWrap: 'anywhere' }}>{descripcion}</Typography>
+          <Typography sx={{ ...TextCard, overflowWrap: 'anywhere' }}>{documento}</Typography>
         </Box>
         <IconButton aria-label={`Eliminar ${descripcion}`} onClick={() => alEliminar(item)} sx={{ color: ERROR }}>
           <DeleteOutlined sx={icono} />

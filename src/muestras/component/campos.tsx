@@ -5,7 +5,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { contenedorColumna, usePantalla } from '../../utilities/pantalla';
+import { contenedorColumna } from '../../utilities/pantalla';
 import { ROJO_NO, TextCard, TituloCard, VERDE_SI } from '../../utilities/styles';
 
 export interface PropsCampoFormulario {
@@ -103,12 +103,11 @@ export interface PropsFilaInterruptor {
 
 /** A yes/no check: its label, the state word in green or red, and the switch at the right end. */
 export function FilaInterruptor({ etiqueta, activo, alCambiar, palabras }: PropsFilaInterruptor): ReactElement {
-  const p = usePantalla();
   const nombre = etiqueta.replace(/:\s*$/, '').trim();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 48 }}>
-      <Typography sx={{ ...TituloCard(p), whiteSpace: 'pre' }}>{etiqueta}</Typography>
-      <Typography sx={{ ...TextCard(p), fontWeight: 700, color: activo ? VERDE_SI : ROJO_NO, flex: 1 }}>
+      <Typography sx={{ ...TituloCard, whiteSpace: 'pre-wrap' }}>{etiqueta}</Typography>
+      <Typography sx={{ ...TextCard, fontWeight: 700, color: activo ? VERDE_SI : ROJO_NO, flex: 1 }}>
         {activo ? palabras[0] : palabras[1]}
       </Typography>
       <Switch

@@ -49,7 +49,18 @@ export function CamposMuestra(props: Props): ReactElement {
   return (
     <Box
       component="main"
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, py: 2, display: 'grid', gap: `${p.alto * 0.022}px` }}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        px: 2,
+        py: 2,
+        display: 'grid',
+        // One column as wide as the screen: a row too long for it wraps
+        // (a large text size), it never widens every field past the edge.
+        gridTemplateColumns: 'minmax(0, 1fr)',
+        gap: `${p.alto * 0.022}px`,
+      }}
     >
       <CampoFormulario
         etiqueta=" Hora"

@@ -204,14 +204,13 @@ const TarjetaDeposito = memo(function TarjetaDeposito({
   marcada,
   alAlternar,
 }: PropsTarjeta): ReactElement {
-  const p = usePantalla();
   const nombre = textoCampo(fila, 'tx_deposito');
   return (
     <Card
       variant="outlined"
       sx={{ borderRadius: 2, backgroundColor: '#FFFFFF', display: 'flex', alignItems: 'center', pl: 2, pr: 0.5 }}
     >
-      <Typography sx={{ ...TituloCard(p), flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{nombre}</Typography>
+      <Typography sx={{ ...TituloCard, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{nombre}</Typography>
       <Checkbox
         checked={marcada}
         onChange={() => alAlternar(indice)}

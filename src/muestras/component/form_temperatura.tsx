@@ -152,7 +152,7 @@ const TarjetaTemperatura = memo(function TarjetaTemperatura({
       <Avatar aria-hidden sx={{ width: lado, height: lado, bgcolor: PRIMARIO, flexShrink: 0 }}>
         <DeviceThermostat sx={{ fontSize: lado * 0.6, color: '#FFFFFF' }} />
       </Avatar>
-      <Typography noWrap sx={{ ...TituloCard(p), flex: 1, minWidth: 0, whiteSpace: 'pre' }}>
+      <Typography noWrap sx={{ ...TituloCard, flex: 1, minWidth: 0, whiteSpace: 'pre' }}>
         {lectura}
       </Typography>
       <IconButton aria-label={`Eliminar temperatura ${lectura}`} onClick={() => alEliminar(indice)}>
