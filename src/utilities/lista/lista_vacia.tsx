@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { usePantalla } from '../pantalla';
-import { AMBAR, TextCard } from '../styles';
+import { AMBAR_ICONO, TextCard } from '../styles';
 
 /** What every list shows when it has nothing: one centred warning line. */
 export function ListaVacia(): ReactElement {
@@ -22,7 +22,10 @@ export function ListaVacia(): ReactElement {
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0, maxWidth: '100%' }}>
-        <WarningAmberRounded aria-hidden sx={{ color: AMBAR, fontSize: Number(texto.fontSize) * 1.6, flexShrink: 0 }} />
+        <WarningAmberRounded
+          aria-hidden
+          sx={{ color: AMBAR_ICONO, fontSize: Number(texto.fontSize) * 1.6, flexShrink: 0 }}
+        />
         <Typography noWrap sx={{ ...texto, whiteSpace: 'pre' }}>
           {' No se han encontrado datos para mostrar.'}
         </Typography>
