@@ -7,7 +7,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { contenedorColumna } from './pantalla';
-import { AMBAR, estaticos, PRIMARIO } from './styles';
+import { AMBAR_ICONO, estaticos, GRIS_BOTON_NO, PRIMARIO } from './styles';
 
 interface Props {
   /** How wide the "Si" and "No" buttons are at least, in pixels. */
@@ -30,7 +30,7 @@ export function DialogoConfirmacion({ minWidth, responder }: Props): ReactElemen
       }}
     >
       <DialogTitle id="confirmar-titulo" sx={{ display: 'flex', alignItems: 'center', ...estaticos.TitulostylePanel }}>
-        <WarningAmberRounded aria-hidden sx={{ color: AMBAR }} />
+        <WarningAmberRounded aria-hidden sx={{ color: AMBAR_ICONO }} />
         {' Confirmar'}
       </DialogTitle>
       <DialogContent>
@@ -42,7 +42,7 @@ export function DialogoConfirmacion({ minWidth, responder }: Props): ReactElemen
         <Button variant="contained" sx={{ ...boton, backgroundColor: PRIMARIO }} onClick={() => responder(true)}>
           Si
         </Button>
-        <Button variant="contained" sx={{ ...boton, backgroundColor: '#999999' }} onClick={() => responder(false)}>
+        <Button variant="contained" sx={{ ...boton, backgroundColor: GRIS_BOTON_NO }} onClick={() => responder(false)}>
           No
         </Button>
       </DialogActions>

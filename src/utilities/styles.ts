@@ -29,17 +29,62 @@ declare module '@mui/material/Typography' {
   }
 }
 
+// Real colours: MUI's palette derives shades from them, and the notice bar
+// paints its backgrounds with them.
 export const PRIMARIO = '#020E58';
 export const ERROR = '#D52A3B';
 export const SECUNDARIO = '#757575';
 export const TERCIARIO = '#25B1E4';
-export const GRIS_TEXTO = '#999999';
-export const GRIS_CARD = '#616161';
-/** Amber of the warning icons (notices, empty lists, the confirmation title). */
+/** Amber of the notices' warning background. */
 export const AMBAR = '#F5B025';
+
+/**
+ * The colours that follow the phone's contrast setting: the app's own look,
+ * then `prefers-contrast: more` (texts at 7:1 at least on white and on the
+ * list grey, outlines and icons at 3:1), then forced colours (the system's
+ * own). They are CSS variables set on :root by the theme's baseline, so the
+ * login drawn at build time follows the setting before any script runs.
+ */
+const CONTRASTE = {
+  /** Typed text, hints, dialog and sheet text, the overlay message. */
+  'color-gris-texto': ['#999999', '#3D3D3D', 'CanvasText'],
+  /** Field labels. */
+  'color-etiqueta': [SECUNDARIO, '#3D3D3D', 'CanvasText'],
+  /** Card texts, menu entries and their icons. */
+  'color-gris-card': ['#616161', '#333333', 'CanvasText'],
+  /** Options of a list, read on MUI's selected and focused backgrounds (4.5:1 there by default). */
+  'color-opcion': ['#525252', '#212121', 'CanvasText'],
+  'color-borde': ['#D3D3D3', '#767676', 'CanvasText'],
+  /** The outline and the label of the focused field. */
+  'color-borde-foco': ['#4B96B6', '#155A78', 'Highlight'],
+  /** Error texts and outlines, the "NO" of a switch (red icons already reach 3:1). */
+  'color-error': [ERROR, '#9B0F1C', 'CanvasText'],
+  /** Warning icons on white (empty lists, the confirmation title). */
+  'color-ambar': [AMBAR, '#8A5A00', 'CanvasText'],
+  'color-verde-si': ['#1B7F3B', '#0B5A26', 'CanvasText'],
+  /** MUI's secondary text (the title of the time dial). */
+  'color-texto-secundario': ['rgba(0, 0, 0, 0.6)', '#3D3D3D', 'CanvasText'],
+  /** Background of the grey "No" button, under white text. */
+  'color-boton-no': ['#999999', '#3D3D3D', 'ButtonFace'],
+} as const satisfies Record<string, readonly [string, string, string]>;
+
+type ColorContraste = keyof typeof CONTRASTE;
+const color = (nombre: ColorContraste) => `var(--${nombre}, ${CONTRASTE[nombre][0]})`;
+const variables = (modo: 0 | 1 | 2) =>
+  Object.fromEntries(Object.entries(CONTRASTE).map(([nombre, valores]) => [`--${nombre}`, valores[modo]]));
+
+export const GRIS_TEXTO = color('color-gris-texto');
+export const GRIS_CARD = color('color-gris-card');
+export const GRIS_OPCION = color('color-opcion');
+export const ETIQUETA = color('color-etiqueta');
+/** Error red for texts and outlines on white. */
+export const ROJO_ERROR = color('color-error');
+/** Amber of the warning icons on white (empty lists, the confirmation title). */
+export const AMBAR_ICONO = color('color-ambar');
+export const GRIS_BOTON_NO = color('color-boton-no');
 /** Colours of the yes/no state words beside the switches. */
-export const VERDE_SI = '#1B7F3B';
-export const ROJO_NO = ERROR;
+export const VERDE_SI = color('color-verde-si');
+export const ROJO_NO = ROJO_ERROR;
 /** Smallest touch target for gloved hands. */
 export const TOQUE_MINIMO = 48;
 /** Least room between two neighbouring targets, box to box. */
@@ -102,17 +147,17 @@ const etiquetaFlotante = tamanoTexto(0.04, TEXTO_MINIMO / REDUCCION_ETIQUETA);
 export const InputStyle = () => ({
   fondo: '#FFFFFF',
   etiqueta: {
-    color: SECUNDARIO,
+    color: ETIQUETA,
     fontSize: tamanoTexto(0.04),
     '&.MuiInputLabel-shrink': { fontSize: etiquetaFlotante },
   },
   /** The gap in the outline that the floating label sits in: as wide as the label drawn there. */
   hueco: { fontSize: `calc(${etiquetaFlotante} * ${REDUCCION_ETIQUETA})` },
-  error: { color: ERROR, fontSize: tamanoTexto(0.03) },
+  error: { color: ROJO_ERROR, fontSize: tamanoTexto(0.03) },
   radio: 50,
-  borde: '#D3D3D3',
-  bordeFoco: '#4B96B6',
-  bordeError: ERROR,
+  borde: color('color-borde'),
+  bordeFoco: color('color-borde-foco'),
+  bordeError: ROJO_ERROR,
 });
 
 export const TextSelectionStyle = () => ({ cursor: PRIMARIO, seleccion: PRIMARIO, asas: PRIMARIO });
@@ -124,6 +169,9 @@ export const temaSelectores = () => {
     components: {
       MuiPickersLayout: {
         styleOverrides: { root: { backgroundColor: reloj.fondo } },
+      },
+      MuiPickersToolbar: {
+        styleOverrides: { root: { '& .MuiTypography-overline': { color: color('color-texto-secundario') } } },
       },
       MuiClock: {
         styleOverrides: {
@@ -185,7 +233,10 @@ export const timePickerTheme = () => ({
 
 export const estaticos = {
   /** The red "*" behind the label of a mandatory choice: it floats with the label, drawn scaled down. */
-  asteriskstyle: { ...texto(ERROR, 0.0516, false), fontSize: tamanoTexto(0.0516, TEXTO_MINIMO / REDUCCION_ETIQUETA) },
+  asteriskstyle: {
+    ...texto(ROJO_ERROR, 0.0516, false),
+    fontSize: tamanoTexto(0.0516, TEXTO_MINIMO / REDUCCION_ETIQUETA),
+  },
   /** Dialog titles. */
   TitulostylePanel: texto(PRIMARIO, 0.038, true),
   /** Entries of the user menu. */
@@ -196,6 +247,32 @@ export const estaticos = {
 
 /** What a theme can take beside the app's own options (the Spanish texts of MUI and of the pickers). */
 export type AgregadoTema = Parameters<typeof createTheme>[1];
+
+// In forced colours the system paints every background as the page's, and
+// shadows go: what MUI draws with a background or a shadow alone (filled
+// buttons, the chosen option, switches, progress bars, cards and sheets)
+// gets a system colour or an outline of its own.
+const coloresForzados = {
+  // An icon keeps its own colour there (SVG preserves it), white on the
+  // system's white: it takes the colour of the text it stands with instead.
+  svg: { color: 'inherit !important' },
+  '.MuiButton-contained, .MuiFab-root': { border: '1px solid ButtonText' },
+  '.MuiMenuItem-root.Mui-selected, .MuiMenuItem-root.Mui-selected *': {
+    forcedColorAdjust: 'none',
+    backgroundColor: 'Highlight',
+    color: 'HighlightText',
+  },
+  '.MuiMenuItem-root.Mui-focusVisible, .MuiListItemButton-root.Mui-focusVisible': {
+    outline: '2px solid Highlight',
+    outlineOffset: -2,
+  },
+  '.MuiSwitch-track': { border: '1px solid CanvasText', opacity: 1 },
+  '.MuiSwitch-thumb': { forcedColorAdjust: 'none', backgroundColor: 'CanvasText' },
+  '.Mui-checked .MuiSwitch-thumb': { backgroundColor: 'Highlight' },
+  '.MuiLinearProgress-root': { border: '1px solid CanvasText' },
+  '.MuiLinearProgress-bar': { forcedColorAdjust: 'none', backgroundColor: 'Highlight' },
+  '.MuiCard-root, .MuiPaper-elevation, article': { outline: '1px solid CanvasText' },
+} as const;
 
 /**
  * The application theme. Its sizes follow the screen through CSS variables,
@@ -238,6 +315,9 @@ export function crearTema(agregados: readonly AgregadoTema[] = []): Theme {
         },
         MuiCssBaseline: {
           styleOverrides: {
+            ':root': variables(0),
+            '@media (prefers-contrast: more)': { ':root': variables(1) },
+            '@media (forced-colors: active)': { ':root': variables(2), ...coloresForzados },
             '::selection': { backgroundColor: seleccion.seleccion, color: '#FFFFFF' },
             'input, textarea': { caretColor: seleccion.cursor },
           },

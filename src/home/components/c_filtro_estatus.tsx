@@ -4,7 +4,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { BotonesHoja, HojaInferior } from '../../utilities/hoja_inferior';
 import { contenedorColumna, usePantalla } from '../../utilities/pantalla';
-import { estaticos, GRIS_CARD } from '../../utilities/styles';
+import { estaticos, GRIS_CARD, GRIS_OPCION } from '../../utilities/styles';
 
 export interface Estatus {
   readonly tx_estatus: string;
@@ -58,7 +58,7 @@ export function FiltroEstatus({ abierto, estatus, elegido, alElegir, alCancelar,
         {estatus.map((e) => (
           <MenuItem key={e.co_estatus} value={e.co_estatus}>
             {/* Darker than the theme's hint grey: it is read outdoors, in the sun. */}
-            <Typography variant="bodySmall" noWrap sx={{ maxWidth: p.ancho * 0.7, color: GRIS_CARD }}>
+            <Typography variant="bodySmall" noWrap sx={{ maxWidth: p.ancho * 0.7, color: GRIS_OPCION }}>
               {e.tx_estatus}
             </Typography>
           </MenuItem>

@@ -24,6 +24,8 @@ export function BtnEntrar({ entrar }: PropsLogin): ReactElement {
         minHeight: TOQUE_MINIMO,
         gap: 1,
         '&.Mui-focusVisible': { outline: `3px solid ${PRIMARIO}`, outlineOffset: 2 },
+        // Forced colours drop its fill and its shadow: the pill keeps an edge.
+        '@media (forced-colors: active)': { border: '1px solid ButtonText' },
       }}
     >
       <Typography variant="titleLarge">Entrar </Typography>

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { tamanoTexto, usePantalla } from '../pantalla';
-import { AMBAR, TextCard } from '../styles';
+import { AMBAR_ICONO, TextCard } from '../styles';
 
 /** What every list shows when it has nothing: one centred warning line. */
 export function ListaVacia(): ReactElement {
@@ -23,7 +23,7 @@ export function ListaVacia(): ReactElement {
       <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0, maxWidth: '100%' }}>
         <WarningAmberRounded
           aria-hidden
-          sx={{ color: AMBAR, fontSize: `calc(${tamanoTexto(0.034)} * 1.6)`, flexShrink: 0 }}
+          sx={{ color: AMBAR_ICONO, fontSize: `calc(${tamanoTexto(0.034)} * 1.6)`, flexShrink: 0 }}
         />
         {/* Wraps rather than cuts where the user's text size makes it longer than the column. */}
         <Typography sx={{ ...TextCard, whiteSpace: 'pre-wrap' }}>
