@@ -14,20 +14,6 @@ const COLORES_PROPIOS: readonly (readonly [texto: string, fondo: string])[] = [
   ['#ffffff', '#999999'],
 ];
 
-/** States whose controls are still too small or too close together, for now. */
-const OBJETIVOS_POR_AGRANDAR = new Set([
-  'inicio',
-  'lista de estatus',
-  'búsqueda',
-  'menú del usuario',
-  'muestras de una descarga',
-  'formulario de muestra',
-  'reloj de la hora',
-  'cubas',
-  'formulario de flota',
-  'evidencias',
-]);
-
 const TOQUE = 48;
 const SEPARACION = 8;
 
@@ -159,11 +145,20 @@ function objetivosPequenos(page: Page): Promise<string[]> {
       const controles = [...document.querySelectorAll(SELECTOR)].filter(
         (e) =>
           !e.closest('[aria-hidden="true"], [inert]') &&
+          // The time dial's numbers are marks on one target: the whole face
+          // takes a tap or a drag anywhere and picks by the angle.
+          !e.closest('.MuiClock-root') &&
           e.checkVisibility({ visibilityProperty: true }) &&
           e.getBoundingClientRect().width > 0 &&
           e.getBoundingClientRect().height > 0,
       );
-      const cajas = controles.map((e) => ({ e, caja: e.getBoundingClientRect(), n: nombre(e) }));
+      // A text field takes a tap anywhere in its outline (the input inside
+      // is shorter): the outlined box is the target.
+      const objetivo = (e: Element) => (e.matches('input, textarea') ? (e.closest('.MuiInputBase-root') ?? e) : e);
+      const cajas = controles.map((e) => {
+        const t = objetivo(e);
+        return { e: t, caja: t.getBoundingClientRect(), n: nombre(e) };
+      });
       const fallos: string[] = [];
       for (const { caja, n } of cajas) {
         if (caja.width < toque || caja.height < toque) {
@@ -174,7 +169,7 @@ function objetivosPequenos(page: Page): Promise<string[]> {
         for (let j = i + 1; j < cajas.length; j++) {
           const a = cajas[i]!;
           const b = cajas[j]!;
-          // A control inside another is one target (a field and its input).
+          // A control inside another is one target (a field and the buttons set in it).
           if (a.e.contains(b.e) || b.e.contains(a.e)) continue;
           const dx = Math.max(0, b.caja.left - a.caja.right, a.caja.left - b.caja.right);
           const dy = Math.max(0, b.caja.top - a.caja.bottom, a.caja.top - b.caja.bottom);
@@ -220,7 +215,6 @@ test.describe('Accesibilidad de cada pantalla', () => {
       });
 
       test('every control is 48×48 px at least and 8 px from the others', async ({ page }) => {
-        test.fail(OBJETIVOS_POR_AGRANDAR.has(estado.nombre), 'targets still under 48 px or closer than 8 px');
         await estado.llevar(page);
         await quieta(page);
         expect(await objetivosPequenos(page)).toEqual([]);

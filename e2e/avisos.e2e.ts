@@ -305,3 +305,30 @@ test.describe('Contrast of the notice bar', () => {
     });
   }
 });
+
+test.describe('In a landscape window', () => {
+  // The column keeps its 320 px and grows taller than the window; the page scrolls.
+  test.use({ viewport: { width: 844, height: 390 } });
+
+  test('the notice shows inside the window, wherever the taller column is scrolled', async ({ page }) => {
+    await iniciarSesion(page);
+    const barra = barraEn(page, 'status');
+    await expect(page.getByRole('status')).toContainText('Éxito');
+    await barraQuieta(barra);
+    for (const hasta of ['arriba', 'abajo'] as const) {
+      await page.getByTestId('columna').evaluate((columna, a) => {
+        const pagina = columna.parentElement!;
+        pagina.scrollTo(0, a === 'arriba' ? 0 : pagina.scrollHeight);
+      }, hasta);
+      await expect
+        .poll(
+          async () => {
+            const b = await caja(barra);
+            return b.y >= 0 && b.y + b.height <= 390;
+          },
+          { message: `con la página desplazada ${hasta}` },
+        )
+        .toBe(true);
+    }
+  });
+});

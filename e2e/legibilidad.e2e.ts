@@ -87,7 +87,25 @@ async function revisar(page: Page, titulo: Locator): Promise<number> {
   expect(textos.length).toBeGreaterThan(0);
   const bajoSuelo = textos.filter((t) => t.tamano < SUELO - 0.01);
   expect(bajoSuelo, `textos de menos de ${SUELO} px`).toEqual([]);
+  await despejarAvisos(page);
   return Math.min(...textos.map((t) => t.tamano));
+}
+
+/**
+ * Taps away the notices on screen (their texts were measured with the rest):
+ * the bar keeps to the window's foot, and a tap meant for a control that
+ * scrolls under it would only dismiss it.
+ */
+async function despejarAvisos(page: Page): Promise<void> {
+  for (const rol of ['status', 'alert'] as const) {
+    const barra = page.getByRole(rol).locator(':scope > *');
+    while ((await barra.count()) > 0) {
+      // Each notice is a bar of its own: the tapped one goes at once, and the next may follow.
+      const tocada = await barra.first().elementHandle();
+      await barra.first().click();
+      await tocada?.waitForElementState('hidden');
+    }
+  }
 }
 
 /** Walks every screen the journeys reach, checking each one; the smallest text seen. */

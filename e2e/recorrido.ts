@@ -117,7 +117,7 @@ export const ESTADOS: readonly Estado[] = [
     nombre: 'lista de estatus',
     llevar: async (page) => {
       await hojaFiltro(page);
-      const estatus = page.getByRole('combobox', { name: 'Estatus *' });
+      const estatus = page.getByRole('combobox', { name: 'Estatus' });
       await estatus.click();
       await page.getByRole('option', { name: 'CERRADO' }).click();
       // Opened from the keyboard, the chosen option takes the focus and shows it.

@@ -72,16 +72,26 @@ export function calcularLugar(columna: HTMLElement, padre: Element, altoBarra: n
   const izquierda = c.left + MARGEN_LADO;
   const derecha = c.right - MARGEN_LADO;
   const abiertos = modalesAbiertos(columna);
-  const base = { left: izquierda - p.left, width: Math.max(0, derecha - izquierda) };
+  // The parent may scroll (a column taller than the window, in landscape):
+  // the bar's offsets count from its content, not from where it shows.
+  const origen = { x: p.left - padre.scrollLeft, y: p.top - padre.scrollTop };
+  const base = { left: izquierda - origen.x, width: Math.max(0, derecha - izquierda) };
 
-  const tope = c.top + MARGEN_PIE;
-  const pie = abiertos.reduce((borde, o) => (o.clase === 'hoja' ? Math.min(borde, o.top) : borde), c.bottom);
+  // Only the part of the column inside the window counts: a column taller
+  // than the window keeps the bar at the window's foot, not below it.
+  const tope = Math.max(c.top, 0) + MARGEN_PIE;
+  const pie = abiertos.reduce(
+    (borde, o) => (o.clase === 'hoja' ? Math.min(borde, o.top) : borde),
+    Math.min(c.bottom, window.innerHeight),
+  );
   const abajo = pie - MARGEN_PIE - altoBarra;
   const cabeAbajo =
     !abiertos.some((o) => o.clase === 'dialogo') &&
     abajo >= tope &&
     !abiertos.some((o) => o.clase === 'otro' && seCruzan(abajo, altoBarra, izquierda, derecha, o));
-  return cabeAbajo ? { ...base, top: abajo - p.top, arriba: false } : { ...base, top: tope - p.top, arriba: true };
+  return cabeAbajo
+    ? { ...base, top: abajo - origen.y, arriba: false }
+    : { ...base, top: tope - origen.y, arriba: true };
 }
 
 function igual(a: Lugar | null, b: Lugar): boolean {
@@ -120,10 +130,14 @@ export function useLugarAviso(ref: RefObject<HTMLElement | null>): Lugar | null 
     tamanos?.observe(barra);
     tamanos?.observe(columna);
     window.addEventListener('resize', medir);
+    // The page itself scrolls where the column is taller than the window.
+    const pagina = barra.offsetParent;
+    pagina?.addEventListener('scroll', medir, { passive: true });
     return () => {
       cambios.disconnect();
       tamanos?.disconnect();
       window.removeEventListener('resize', medir);
+      pagina?.removeEventListener('scroll', medir);
     };
   }, [ref]);
   return lugar;
