@@ -17,7 +17,19 @@ interface Caja {
 
 /** Waits for the opening slides and fades, so boxes are measured at rest. */
 async function enReposo(page: Page): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+  // Endless ones (a focus ripple's pulse, a spinner) never finish, nor do
+  // those of a covered screen, which is not drawn: only the others count.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => {
+          const objetivo = a.effect instanceof KeyframeEffect ? a.effect.target : null;
+          return a.effect?.getComputedTiming().iterations !== Infinity && !objetivo?.closest('[inert]');
+        })
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
 }
 
 async function cajasDe(objetivos: Locator, nombrar: (i: number) => Promise<string>): Promise<Caja[]> {
