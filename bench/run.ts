@@ -26,6 +26,8 @@ const AJUSTES = {
   puertoBackend: Number(process.env.BENCH_PUERTO_BACKEND ?? 4392),
   puertoSuelo: Number(process.env.BENCH_PUERTO_SUELO ?? 4393),
   corridas: Math.max(5, Number(process.env.BENCH_CORRIDAS ?? 7)),
+  /** Scrolls of the long list at each CPU speed, their frames pooled. */
+  corridasLista: Math.max(1, Number(process.env.BENCH_CORRIDAS_LISTA ?? 3)),
   /** Prints what was left of the typed text and the page's errors, run by run. */
   detalle: Boolean(process.env.BENCH_DETALLE),
 };
@@ -300,7 +302,13 @@ async function arranques(navegador: Browser, urlApp: string, urlSuelo: string, p
   );
 }
 
-async function lista(navegador: Browser, url: string, cpu: number): Promise<void> {
+interface Recorrido {
+  readonly primerasTarjetasMs: number;
+  readonly marcos: readonly number[];
+}
+
+/** One login to 1,000 landings in a fresh context, and a scroll to the end of the list. */
+async function recorrerLista(navegador: Browser, url: string, cpu: number): Promise<Recorrido> {
   // A phone: touch, no mouse. A mouse pointer left over the list (where
   // "Entrar" was clicked) would make the browser hit-test it for hover after
   // every scroll, about 7 ms a frame at 4× that no phone spends.
@@ -323,19 +331,28 @@ async function lista(navegador: Browser, url: string, cpu: number): Promise<void
     const desdeRespuesta = Date.now();
     await pagina.getByText('24000', { exact: false }).first().waitFor();
     const primerasTarjetasMs = Date.now() - desdeRespuesta;
-
     // Sent as text: the TypeScript runner's helpers do not exist in the page.
     const marcos = (await pagina.evaluate(MEDIR_DESPLAZAMIENTO)) as number[];
-    const ordenados = [...marcos].sort((a, b) => a - b);
-    const p95 = ordenados[Math.floor(ordenados.length * 0.95)] ?? 0;
-    console.log(`Lista de ${FILAS} descargas, CPU ${cpu}×`);
-    console.log(`  primeras tarjetas tras la respuesta: ${primerasTarjetasMs} ms`);
-    console.log(
-      `  desplazamiento hasta el final: ${marcos.length} cuadros, p95 ${p95.toFixed(1)} ms, máximo ${(ordenados.at(-1) ?? 0).toFixed(1)} ms`,
-    );
+    return { primerasTarjetasMs, marcos };
   } finally {
     await contexto.close();
   }
+}
+
+async function lista(navegador: Browser, url: string, cpu: number): Promise<void> {
+  // Frame times of one scroll vary from run to run: the runs' frames are pooled.
+  const recorridos: Recorrido[] = [];
+  for (let i = 0; i < AJUSTES.corridasLista; i++) recorridos.push(await recorrerLista(navegador, url, cpu));
+  const ordenados = recorridos.flatMap((r) => r.marcos).sort((a, b) => a - b);
+  const p95 = ordenados[Math.floor(ordenados.length * 0.95)] ?? 0;
+  console.log(`Lista de ${FILAS} descargas, CPU ${cpu}× (${recorridos.length} corridas)`);
+  console.log(
+    `  primeras tarjetas tras la respuesta: ${mediana(recorridos.map((r) => r.primerasTarjetasMs)).toFixed(0)} ms (mediana)`,
+  );
+  console.log(
+    `  desplazamiento hasta el final: ${ordenados.length} cuadros en total, p95 ${p95.toFixed(1)} ms, ` +
+      `máximo ${(ordenados.at(-1) ?? 0).toFixed(1)} ms`,
+  );
 }
 
 async function main(): Promise<void> {

@@ -6,11 +6,11 @@ import { esES as materialEsES } from '@mui/material/locale';
 import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import { esES as pickersEsES } from '@mui/x-date-pickers/locales';
 import type {} from '@mui/x-date-pickers/themeAugmentation';
-import { temaSelectores } from './styles';
+import { temaDiferido } from './tema_diferido';
 
 export const LOCALIZACION_ES = {
   Adaptador: AdapterDayjs,
-  tema: [materialEsES, pickersEsES, temaSelectores()],
+  tema: [materialEsES, pickersEsES, temaDiferido()],
 } as const;
 
 export type Localizacion = typeof LOCALIZACION_ES;

@@ -82,6 +82,8 @@ export const ROJO_ERROR = color('color-error');
 /** Amber of the warning icons on white (empty lists, the confirmation title). */
 export const AMBAR_ICONO = color('color-ambar');
 export const GRIS_BOTON_NO = color('color-boton-no');
+/** MUI's secondary text (the title of the time dial). */
+export const TEXTO_SECUNDARIO = color('color-texto-secundario');
 /** Colours of the yes/no state words beside the switches. */
 export const VERDE_SI = color('color-verde-si');
 export const ROJO_NO = ROJO_ERROR;
@@ -161,75 +163,6 @@ export const InputStyle = () => ({
 });
 
 export const TextSelectionStyle = () => ({ cursor: PRIMARIO, seleccion: PRIMARIO, asas: PRIMARIO });
-
-/** The date pickers' part of the theme: it comes with the pickers (localizacion_es.ts). */
-export const temaSelectores = () => {
-  const reloj = timePickerTheme();
-  return {
-    components: {
-      MuiPickersLayout: {
-        styleOverrides: { root: { backgroundColor: reloj.fondo } },
-      },
-      MuiPickersToolbar: {
-        styleOverrides: { root: { '& .MuiTypography-overline': { color: color('color-texto-secundario') } } },
-      },
-      MuiClock: {
-        styleOverrides: {
-          clock: { backgroundColor: reloj.esfera },
-          pin: { backgroundColor: reloj.aguja },
-        },
-      },
-      MuiClockPointer: {
-        styleOverrides: {
-          root: { backgroundColor: reloj.aguja },
-          thumb: { backgroundColor: reloj.aguja, borderColor: reloj.aguja },
-        },
-      },
-      MuiClockNumber: {
-        styleOverrides: {
-          root: { color: reloj.normal.texto, '&.Mui-selected': { color: reloj.seleccionado.texto } },
-        },
-      },
-      // The hour and minute of the toolbar and the dial's view arrows are
-      // targets too: gloved fingers need the same room there.
-      MuiPickersToolbarButton: {
-        styleOverrides: { root: { minWidth: TOQUE_MINIMO, minHeight: TOQUE_MINIMO } },
-      },
-      MuiTimePickerToolbar: {
-        styleOverrides: { separator: { marginInline: SEPARACION_TOQUES / 2 } },
-      },
-      MuiPickersArrowSwitcher: {
-        styleOverrides: { root: { gap: SEPARACION_TOQUES } },
-      },
-      MuiPickersToolbarText: {
-        styleOverrides: {
-          root: {
-            fontSize: '1.25rem',
-            fontWeight: 700,
-            borderRadius: reloj.radio,
-            padding: '0 6px',
-            backgroundColor: reloj.normal.fondo,
-            color: reloj.normal.texto,
-            '&.Mui-selected': { backgroundColor: reloj.seleccionado.fondo, color: reloj.seleccionado.texto },
-          },
-        },
-      },
-    },
-  };
-};
-
-const AZUL_RELOJ = '#21264F';
-const GRIS_RELOJ = '#D6D7E0';
-
-export const timePickerTheme = () => ({
-  fondo: '#FFFFFF',
-  seleccionado: { fondo: AZUL_RELOJ, texto: '#FFFFFF' },
-  normal: { fondo: GRIS_RELOJ, texto: AZUL_RELOJ },
-  esfera: GRIS_RELOJ,
-  aguja: AZUL_RELOJ,
-  icono: AZUL_RELOJ,
-  radio: 8,
-});
 
 export const estaticos = {
   /** The red "*" behind the label of a mandatory choice: it floats with the label, drawn scaled down. */
@@ -327,30 +260,6 @@ export function crearTema(agregados: readonly AgregadoTema[] = []): Theme {
         },
         MuiButton: {
           styleOverrides: { root: { minHeight: TOQUE_MINIMO, textTransform: 'none' } },
-        },
-        // MUI makes entries dense from 600 px up (its minHeight 'auto' in a
-        // media rule): the minimum is restated in the same media rule so it
-        // holds at every window size. Neighbouring entries keep a gap.
-        MuiMenuItem: {
-          styleOverrides: {
-            root: ({ theme }) => ({
-              minHeight: TOQUE_MINIMO,
-              [theme.breakpoints.up('sm')]: { minHeight: TOQUE_MINIMO },
-              '& + .MuiMenuItem-root': { marginTop: SEPARACION_TOQUES },
-            }),
-          },
-        },
-        // 24 px boxes with 12 px of padding all round.
-        MuiCheckbox: {
-          styleOverrides: { root: { padding: (TOQUE_MINIMO - 24) / 2 } },
-        },
-        // MUI's switch is 38 px tall: grown to a 48 px thumb area, with the
-        // track and the thumb's travel (20 px) as they were.
-        MuiSwitch: {
-          styleOverrides: {
-            root: { width: TOQUE_MINIMO + 20, height: TOQUE_MINIMO, padding: (TOQUE_MINIMO - 14) / 2 },
-            switchBase: { padding: (TOQUE_MINIMO - 20) / 2 },
-          },
         },
         MuiOutlinedInput: {
           styleOverrides: {
