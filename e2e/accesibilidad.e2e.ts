@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { enReposo } from './fixtures';
 import { ESTADOS } from './recorrido';
 
 const REGLAS_WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
@@ -20,15 +21,6 @@ const SEPARACION = 8;
 interface Hallazgo {
   readonly regla: string;
   readonly nodos: readonly string[];
-}
-
-/** Waits until nothing moves but the endless animations (a spinner, a progress bar). */
-async function quieta(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
 }
 
 function colorPropio(datos: unknown): boolean {
@@ -188,7 +180,7 @@ test.describe('Accesibilidad de cada pantalla', () => {
     test.describe(estado.nombre, () => {
       test('by default, no WCAG 2.2 AA violation but the app’s own colour pairs', async ({ page }) => {
         await estado.llevar(page);
-        await quieta(page);
+        await enReposo(page);
         expect(await violaciones(page, true)).toEqual([]);
       });
 
@@ -197,7 +189,7 @@ test.describe('Accesibilidad de cada pantalla', () => {
       }) => {
         await page.emulateMedia({ contrast: 'more' });
         await estado.llevar(page);
-        await quieta(page);
+        await enReposo(page);
         const hallado = {
           violaciones: await violaciones(page, false),
           textosBajoSiete: await textosBajoSiete(page),
@@ -216,7 +208,7 @@ test.describe('Accesibilidad de cada pantalla', () => {
 
       test('every control is 48×48 px at least and 8 px from the others', async ({ page }) => {
         await estado.llevar(page);
-        await quieta(page);
+        await enReposo(page);
         expect(await objetivosPequenos(page)).toEqual([]);
       });
     });

@@ -1,12 +1,5 @@
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
-import {
-  abrirDescarga,
-  CLAVE_DEMO,
-  iniciarSesion,
-  llamarServidor,
-  muestrasDelServidor,
-  tokenDirecto,
-} from './fixtures';
+import { abrirDescarga, CLAVE_DEMO, iniciarSesion, muestraDirecta } from './fixtures';
 
 interface Caja {
   readonly x: number;
@@ -118,29 +111,11 @@ test.describe('Notices beside sheets', () => {
 
 /** A sample of this journey's own, on the landing the evidence journey also records on. */
 async function muestraPropia(): Promise<string> {
-  const temperaturas = `7,${Date.now() % 100_000}`;
-  const guardado = await llamarServidor(await tokenDirecto(), 'POST', '/calidad/guardar_desc_prel', {
-    co_analisis: '',
-    codigo: '',
-    temperaturas,
-    depositos: '[]',
-    hora: '12:00',
-    co_tipo_activo: '33',
-    tx_especie: 'Patudo',
-    co_flota: '',
-    talla: 'Mayor a 9 kg',
-    estado: 'true',
-    olor: 'true',
-    color: 'true',
-    limpieza: 'true',
-    observacion: 'Muestra de los avisos',
-    co_caso: '15203',
-    co_descarga: '103',
-    fe_descarga: '2025-03-05',
-  });
-  expect(guardado.success).toBe(true);
-  const filas = await muestrasDelServidor<{ tx_temperatura: string }>(103);
-  expect(filas.some((m) => m.tx_temperatura === temperaturas)).toBe(true);
+  const { temperaturas } = await muestraDirecta(
+    { co_caso: '15203', co_descarga: 103, fe_descarga: '2025-03-05' },
+    '7',
+    { hora: '12:00', observacion: 'Muestra de los avisos' },
+  );
   return temperaturas;
 }
 

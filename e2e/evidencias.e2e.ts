@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { abrirDescarga, iniciarSesion, llamarServidor, muestrasDelServidor, SERVIDOR, tokenDirecto } from './fixtures';
+import { abrirDescarga, iniciarSesion, llamarServidor, SERVIDOR, tokenDirecto, muestraDirecta } from './fixtures';
 
 interface FilaEvidencia {
   readonly co_evidencia: number;
@@ -9,32 +9,12 @@ interface FilaEvidencia {
 
 /** A sample of the journey's own, on a landing no other journey records on. */
 async function muestraPropia(): Promise<{ temperaturas: string; co_analisis: number }> {
-  const temperaturas = `5,${Date.now() % 100_000}`;
-  const guardado = await llamarServidor(await tokenDirecto(), 'POST', '/calidad/guardar_desc_prel', {
-    co_analisis: '',
-    codigo: '',
-    temperaturas,
-    depositos: '[]',
-    hora: '11:00',
-    co_tipo_activo: '33',
-    tx_especie: 'Patudo',
-    co_flota: '',
-    talla: 'Mayor a 9 kg',
-    estado: 'true',
-    olor: 'true',
-    color: 'true',
-    limpieza: 'true',
-    observacion: 'Muestra con fotos',
-    co_caso: '15203',
-    co_descarga: '103',
-    fe_descarga: '2025-03-05',
-  });
-  expect(guardado.success).toBe(true);
-  const fila = (await muestrasDelServidor<{ co_analisis: number; tx_temperatura: string }>(103)).find(
-    (m) => m.tx_temperatura === temperaturas,
+  const { temperaturas, fila } = await muestraDirecta<{ co_analisis: number }>(
+    { co_caso: '15203', co_descarga: 103, fe_descarga: '2025-03-05' },
+    '5',
+    { hora: '11:00', observacion: 'Muestra con fotos' },
   );
-  expect(fila).toBeDefined();
-  return { temperaturas, co_analisis: fila!.co_analisis };
+  return { temperaturas, co_analisis: fila.co_analisis };
 }
 
 async function evidenciasDelServidor(coAnalisis: number): Promise<FilaEvidencia[]> {

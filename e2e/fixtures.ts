@@ -103,6 +103,72 @@ export async function muestrasDelServidor<T = Record<string, unknown>>(coDescarg
   return reply.data;
 }
 
+/** A landing of the demo data, as a sample saved on it names it. */
+export interface DescargaDemo {
+  readonly co_caso: string;
+  readonly co_descarga: number;
+  readonly fe_descarga: string;
+}
+
+/**
+ * A sample of a journey's own, saved straight on the server as another
+ * device would: its temperatures start with `primera` and end in a number of
+ * the moment, so the journey tells its sample apart. Gives the temperatures
+ * and the sample's row as the server lists it.
+ */
+export async function muestraDirecta<T = Record<string, unknown>>(
+  descarga: DescargaDemo,
+  primera: string,
+  campos: Readonly<Record<string, string>> = {},
+): Promise<{ temperaturas: string; fila: T & { tx_temperatura: string } }> {
+  const temperaturas = `${primera},${Date.now() % 100_000}`;
+  const guardado = await llamarServidor(await tokenDirecto(), 'POST', '/calidad/guardar_desc_prel', {
+    co_analisis: '',
+    codigo: '',
+    temperaturas,
+    depositos: '[]',
+    hora: '12:00',
+    co_tipo_activo: '33',
+    tx_especie: 'Patudo',
+    co_flota: '',
+    talla: 'Mayor a 9 kg',
+    estado: 'true',
+    olor: 'true',
+    color: 'true',
+    limpieza: 'true',
+    observacion: '',
+    ...campos,
+    co_caso: descarga.co_caso,
+    co_descarga: String(descarga.co_descarga),
+    fe_descarga: descarga.fe_descarga,
+  });
+  expect(guardado.success).toBe(true);
+  const fila = (await muestrasDelServidor<T & { tx_temperatura: string }>(descarga.co_descarga)).find(
+    (m) => m.tx_temperatura === temperaturas,
+  );
+  expect(fila).toBeDefined();
+  return { temperaturas, fila: fila! };
+}
+
+/**
+ * Waits until what slides or fades on the drawn screen has come to rest, so
+ * boxes and colours are measured as they stay. Endless animations (a
+ * spinner, a focus ripple's pulse) never end, and those of a covered screen,
+ * which is not drawn, do not run on: neither counts.
+ */
+export async function enReposo(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => {
+      const objetivo = a.effect instanceof KeyframeEffect ? a.effect.target : null;
+      return (
+        a.playState !== 'running' ||
+        a.effect?.getComputedTiming().iterations === Infinity ||
+        objetivo?.closest('[inert]') != null
+      );
+    }),
+  );
+}
+
 /** Opens the landing of that order number from the home screen and waits for its samples. */
 export async function abrirDescarga(page: Page, orden: number): Promise<void> {
   await page

@@ -3,11 +3,10 @@ import { appAparte, sesionAbierta, type AppAparte } from './app_aparte';
 import {
   abrirDescarga,
   iniciarSesion,
-  llamarServidor,
   muestrasDelServidor as muestrasDe,
   pedidosAlServidor,
   SERVIDOR,
-  tokenDirecto,
+  muestraDirecta,
 } from './fixtures';
 
 interface FilaMuestra {
@@ -66,30 +65,11 @@ test.describe('Samples of a landing', () => {
 
   test('deleting a sample: "No" sends nothing, "Si" removes it from the server', async ({ page }) => {
     // A sample of this journey's own, on a landing no other journey reads.
-    const temperaturas = `4,${Date.now() % 100_000}`;
-    const token = await tokenDirecto();
-    const guardado = await llamarServidor(token, 'POST', '/calidad/guardar_desc_prel', {
-      co_analisis: '',
-      codigo: '',
-      temperaturas,
-      depositos: '[]',
-      hora: '10:15',
-      co_tipo_activo: '31',
-      tx_especie: 'Atún aleta amarilla',
-      co_flota: '',
-      talla: 'Mayor a 9 kg',
-      estado: 'true',
-      olor: 'true',
-      color: 'true',
-      limpieza: 'true',
-      observacion: 'Muestra para borrar',
-      co_caso: '15204',
-      co_descarga: '104',
-      fe_descarga: '2025-03-06',
-    });
-    expect(guardado.success).toBe(true);
-    const propia = (await muestrasDelServidor(104)).find((m) => m.tx_temperatura === temperaturas);
-    expect(propia).toBeDefined();
+    const { temperaturas, fila: propia } = await muestraDirecta(
+      { co_caso: '15204', co_descarga: 104, fe_descarga: '2025-03-06' },
+      '4',
+      { hora: '10:15', co_tipo_activo: '31', tx_especie: 'Atún aleta amarilla', observacion: 'Muestra para borrar' },
+    );
 
     await iniciarSesion(page);
     await abrirDescarga(page, 15204);
@@ -108,7 +88,7 @@ test.describe('Samples of a landing', () => {
     await expect(page.getByRole('status')).toContainText('Muestra eliminada correctamente.', { timeout: 15_000 });
     await expect(page.getByRole('article').filter({ hasText: temperaturas })).toHaveCount(0);
     expect(pedidos).toEqual(['POST /calidad/eliminar_desc_prel', 'GET /calidad/list_desc_pre']);
-    expect((await muestrasDelServidor(104)).map((m) => m.co_analisis)).not.toContain(propia!.co_analisis);
+    expect((await muestrasDelServidor(104)).map((m) => m.co_analisis)).not.toContain(propia['co_analisis']);
   });
 
   test('printing a sample: the report is fetched without the session headers and reaches the print layer', async ({

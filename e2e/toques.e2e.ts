@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { abrirDescarga, iniciarSesion } from './fixtures';
+import { expect, test, type Locator } from '@playwright/test';
+import { abrirDescarga, iniciarSesion, enReposo } from './fixtures';
 
 // Gloved fingers on the quay: every target at least 48 × 48 px and 8 px away
 // from its neighbours, box to box, on a phone and in a wider window (MUI
@@ -13,23 +13,6 @@ interface Caja {
   readonly y: number;
   readonly width: number;
   readonly height: number;
-}
-
-/** Waits for the opening slides and fades, so boxes are measured at rest. */
-async function enReposo(page: Page): Promise<void> {
-  // Endless ones (a focus ripple's pulse, a spinner) never finish, nor do
-  // those of a covered screen, which is not drawn: only the others count.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => {
-          const objetivo = a.effect instanceof KeyframeEffect ? a.effect.target : null;
-          return a.effect?.getComputedTiming().iterations !== Infinity && !objetivo?.closest('[inert]');
-        })
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
 }
 
 async function cajasDe(objetivos: Locator, nombrar: (i: number) => Promise<string>): Promise<Caja[]> {
