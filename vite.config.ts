@@ -155,6 +155,15 @@ export default defineConfig({
       },
     },
   },
-  server: { host: '127.0.0.1', port: 5173 },
+  server: {
+    host: '127.0.0.1',
+    port: 5173,
+    // The development server's code, its database and its files are none of
+    // the app's: a restart of that server, or a write to its data, leaves the
+    // page open in the browser as it is.
+    watch: {
+      ignored: ['**/server/**', '**/data/**', '**/e2e/**', '**/bench/**', '**/reports/**', '**/test-results/**'],
+    },
+  },
   preview: { host: '127.0.0.1', port: 4173 },
 });

@@ -29,3 +29,30 @@ export async function asegurarUsuarioDemo(
   ).run(usuario, NOMBRE_USUARIO_DEMO, sal, hash, new Date().toISOString());
   return claveConfigurada === null ? { usuario, clave } : null;
 }
+
+/**
+ * Gives an existing user a new password (the configured one, or a generated one handed back to
+ * be shown once) and ends every session it holds: whoever logged in with the old one must log in
+ * again. Null when no such user exists.
+ */
+export async function restablecerClave(
+  db: BaseDatos,
+  usuario: string,
+  claveConfigurada: string | null,
+): Promise<CredencialGenerada | null> {
+  const fila = db.prepare('SELECT co_usuario FROM usuario WHERE tx_usuario = ?').get(usuario) as
+    { co_usuario: number } | undefined;
+  if (!fila) return null;
+  const clave = claveConfigurada ?? generarClave();
+  const { sal, hash } = await protegerResumen(md5Hex(clave));
+  db.transaction(() => {
+    db.prepare('UPDATE usuario SET tx_sal = ?, tx_clave_hash = ?, fe_clave = ? WHERE co_usuario = ?').run(
+      sal,
+      hash,
+      new Date().toISOString(),
+      fila.co_usuario,
+    );
+    db.prepare('DELETE FROM sesion WHERE co_usuario = ?').run(fila.co_usuario);
+  })();
+  return { usuario, clave };
+}
