@@ -62,7 +62,7 @@ export async function appAparte(
   const cerrarBackend = () => new Promise<void>((r) => backend.close(() => r()));
   try {
     const informeVite: string[] = [];
-    await construir(`127.0.0.1:${(backend.address() as AddressInfo).port}`, salida, informeVite);
+    await construirApp(`127.0.0.1:${(backend.address() as AddressInfo).port}`, salida, informeVite);
     const servidorApp = await preview({
       logLevel: 'warn',
       build: { outDir: salida },
@@ -106,7 +106,8 @@ function registroSilencioso(lineas: string[]): Logger {
   };
 }
 
-async function construir(direccionBackend: string, salida: string, informe: string[]): Promise<void> {
+/** Builds the app into `salida` against the backend at `direccionBackend` ("host:port"). */
+export async function construirApp(direccionBackend: string, salida: string, informe: string[] = []): Promise<void> {
   // Vite takes VITE_* settings from the environment; this process's own is
   // put back afterwards.
   const previa = process.env.VITE_SERVER_ADDRESS;

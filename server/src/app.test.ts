@@ -1,7 +1,7 @@
 import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { origenPermitido } from './app';
 import { crearPng } from './archivos/png';
+import { origenPermitido } from './http/cors';
 import { APK, type Cliente, FORM, formulario, iniciarSesion, VERSION } from './testing/cliente';
 import { startTestServer, type TestServer } from './testing/servidor_prueba';
 
@@ -101,9 +101,13 @@ describe('protocol envelope', () => {
 describe('CORS', () => {
   let servidor: TestServer;
   let propio: TestServer;
+  const registro: string[] = [];
   beforeAll(async () => {
     servidor = await startTestServer();
-    propio = await startTestServer({ corsOrigins: ['http://192.168.1.20:5173'] });
+    propio = await startTestServer({
+      corsOrigins: ['http://192.168.1.20:5173'],
+      registro: { write: (linea) => void registro.push(linea) },
+    });
   });
   afterAll(async () => {
     await servidor.close();
@@ -145,6 +149,18 @@ describe('CORS', () => {
     expect(
       (await preflight(propio.url, 'http://localhost:5173')).headers.get('access-control-allow-origin'),
     ).toBeNull();
+  });
+
+  it('a refused preflight (a phone on the LAN not yet in CORS_ORIGINS) names the origin and the setting', async () => {
+    const respuesta = await preflight(propio.url, 'http://192.168.1.30:4173');
+    expect(respuesta.status).toBe(403);
+    expect(respuesta.headers.get('access-control-allow-origin')).toBeNull();
+    expect(respuesta.headers.get('access-control-allow-headers')).toBeNull();
+    expect(await respuesta.json()).toEqual({
+      success: false,
+      mensaje: 'El origen http://192.168.1.30:4173 no está permitido en este servidor (CORS_ORIGINS).',
+    });
+    expect(registro.some((l) => l.includes('CORS_ORIGINS') && l.includes('http://192.168.1.30:4173'))).toBe(true);
   });
 
   it('marks an actual reply for the allowed origin', async () => {

@@ -1,4 +1,3 @@
-import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { AlmacenArchivos } from './archivos/almacen';
 import type { ServerConfig } from './config';
@@ -6,6 +5,7 @@ import type { Contexto } from './contexto';
 import { abrirBaseDatos } from './db/conexion';
 import { sembrarDatosDemo } from './db/seed';
 import { asegurarUsuarioDemo, type CredencialGenerada } from './db/usuario_demo';
+import { registrarCors } from './http/cors';
 import { manejadorDeErrores, respuestaDeNode } from './http/errores';
 import { registrarFormularios } from './http/formulario';
 import { plazoDelCuerpo, vigilarPlazos } from './http/plazos';
@@ -26,13 +26,6 @@ declare module 'fastify' {
     /** Set when this start created the demo user with a generated password, to be shown once. */
     claveDemoGenerada: CredencialGenerada | null;
   }
-}
-
-const ORIGEN_LOCAL = /^https?:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
-
-export function origenPermitido(origen: string, permitidos: string[] | null): boolean {
-  if (permitidos === null) return ORIGEN_LOCAL.test(origen);
-  return permitidos.includes('*') || permitidos.includes(origen);
 }
 
 export interface OpcionesApp {
@@ -103,12 +96,7 @@ export async function buildApp(config: ServerConfig, opciones: OpcionesApp = {})
     // The protocol only ever posts forms; anything else is refused rather than half-understood.
     app.removeAllContentTypeParsers();
     registrarFormularios(app, config.smallBodyLimitBytes);
-    await app.register(cors, {
-      origin: (origen, listo) => listo(null, origen === undefined || origenPermitido(origen, config.corsOrigins)),
-      methods: ['GET', 'POST'],
-      allowedHeaders: ['authorization', 'version', 'apk', 'content-type'],
-      maxAge: 600,
-    });
+    await registrarCors(app, config.corsOrigins);
     app.setErrorHandler(manejadorDeErrores());
     app.setNotFoundHandler((request, reply) =>
       reply.code(404).send({

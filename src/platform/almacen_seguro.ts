@@ -1,8 +1,10 @@
 // Key-value preferences kept protected at rest. In the browser each value is
-// encrypted with AES-GCM under a non-extractable key that lives in IndexedDB:
-// the page can use the key but never read it out, and what sits in
-// localStorage is unreadable without it. The native build will put the key in
-// the platform's key store instead.
+// encrypted with AES-GCM under a key that lives in IndexedDB, so what sits in
+// localStorage is unreadable without it (cifrados.ts: WebCrypto's
+// non-extractable key where the page is a secure context, a pure-JS cipher
+// where it is not). The native build will put the key in the platform's key
+// store instead.
+import { CIFRADO_SCRIPT, CIFRADO_WEB, hayWebCrypto, type Cifra, type Cifrado } from './cifrados';
 
 export interface AlmacenSeguro {
   /** The stored text, or null when there is none. Fails when it cannot be opened or decrypted. */
@@ -11,75 +13,8 @@ export interface AlmacenSeguro {
   escribir(clave: string, valor: string): Promise<void>;
 }
 
-const BASE = 'preliminar-almacen';
-const TABLA = 'claves';
-const ID_CLAVE = 'principal';
-const PREFIJO = 'v1:';
-
-function abrirBase(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const pedido = indexedDB.open(BASE, 1);
-    pedido.onupgradeneeded = () => pedido.result.createObjectStore(TABLA);
-    pedido.onsuccess = () => resolve(pedido.result);
-    pedido.onerror = () => reject(pedido.error ?? new Error('No se pudo abrir el almacén de claves'));
-  });
-}
-
-/**
- * Runs one transaction and gives the result of the request `operar` returns.
- * It settles only when the transaction does: a request can succeed and its
- * transaction still abort (quota, a connection closed under it), and then
- * nothing was stored. Values encrypted under a key that never reached the
- * database could not be opened again.
- */
-function enTabla<T>(
-  base: IDBDatabase,
-  modo: IDBTransactionMode,
-  operar: (t: IDBObjectStore) => IDBRequest<T>,
-): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const transaccion = base.transaction(TABLA, modo);
-    const pedido = operar(transaccion.objectStore(TABLA));
-    transaccion.oncomplete = () => resolve(pedido.result);
-    transaccion.onerror = (evento) => {
-      const fallido = evento.target instanceof IDBRequest ? evento.target.error : null;
-      reject(fallido ?? transaccion.error ?? new Error('Fallo del almacén de claves'));
-    };
-    transaccion.onabort = () => reject(transaccion.error ?? new Error('Se anuló la transacción del almacén de claves'));
-  });
-}
-
-async function leerClave(base: IDBDatabase): Promise<CryptoKey | null> {
-  const guardada = await enTabla<unknown>(base, 'readonly', (t) => t.get(ID_CLAVE));
-  return guardada instanceof CryptoKey ? guardada : null;
-}
-
-async function obtenerClave(): Promise<CryptoKey> {
-  const base = await abrirBase();
-  try {
-    const guardada = await leerClave(base);
-    if (guardada) return guardada;
-    // Another tab may be creating its own key right now. The candidate has to
-    // be generated before the transaction (it would commit while WebCrypto
-    // works), and is stored only if the slot still holds no usable key when
-    // the transaction looks; both tabs then use whatever the database kept.
-    const candidata = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-    await enTabla<unknown>(base, 'readwrite', (t) => {
-      const pedido = t.get(ID_CLAVE);
-      pedido.onsuccess = () => {
-        // A record that is not a key (damaged) is replaced, or the device
-        // could never store anything again.
-        if (!(pedido.result instanceof CryptoKey)) t.put(candidata, ID_CLAVE);
-      };
-      return pedido;
-    });
-    const elegida = await leerClave(base);
-    if (!elegida) throw new Error('La clave no quedó guardada en el almacén de claves');
-    return elegida;
-  } finally {
-    base.close();
-  }
-}
+const CIFRADOS: readonly Cifrado[] = [CIFRADO_WEB, CIFRADO_SCRIPT];
+const LARGO_IV = 12;
 
 function aBase64(bytes: Uint8Array): string {
   let binario = '';
@@ -97,32 +32,36 @@ function deBase64(texto: string): Uint8Array<ArrayBuffer> {
 const codificador = new TextEncoder();
 
 class AlmacenWeb implements AlmacenSeguro {
-  private clavePrometida: Promise<CryptoKey> | null = null;
+  /** How this store writes, fixed when it is made: the page's context does not change. */
+  private readonly propio: Cifrado = hayWebCrypto() ? CIFRADO_WEB : CIFRADO_SCRIPT;
+  private readonly abiertas = new Map<Cifrado, Promise<Cifra>>();
 
-  private clave(): Promise<CryptoKey> {
-    this.clavePrometida ??= obtenerClave().catch((e: unknown) => {
-      // A failed opening is not kept: the next call tries again.
-      this.clavePrometida = null;
-      throw e;
-    });
-    return this.clavePrometida;
+  private cifra(cifrado: Cifrado): Promise<Cifra> {
+    let abierta = this.abiertas.get(cifrado);
+    if (!abierta) {
+      abierta = cifrado.abrir().catch((e: unknown) => {
+        // A failed opening is not kept: the next call tries again.
+        this.abiertas.delete(cifrado);
+        throw e;
+      });
+      this.abiertas.set(cifrado, abierta);
+    }
+    return abierta;
   }
 
   async leer(nombre: string): Promise<string | null> {
-    // The key is opened first, also when nothing is stored yet: the first read
-    // prepares it for the write that usually follows.
-    const k = await this.clave();
+    // The own key is opened first, also when nothing is stored yet: the
+    // first read prepares it for the write that usually follows.
+    await this.cifra(this.propio);
     const guardado = localStorage.getItem(nombre);
     if (guardado === null) return null;
-    if (!guardado.startsWith(PREFIJO)) throw new Error('El dato guardado no tiene un formato válido');
-    const bytes = deBase64(guardado.slice(PREFIJO.length));
-    const iv = bytes.slice(0, 12);
-    const cifrado = bytes.slice(12);
-    const claro = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv, additionalData: codificador.encode(nombre) },
-      k,
-      cifrado,
-    );
+    // Read back the way it was written, whichever way this store writes.
+    const cifrado = CIFRADOS.find((c) => guardado.startsWith(c.prefijo));
+    if (!cifrado) throw new Error('El dato guardado no tiene un formato válido');
+    const bytes = deBase64(guardado.slice(cifrado.prefijo.length));
+    const claro = await (
+      await this.cifra(cifrado)
+    ).descifrar(bytes.slice(0, LARGO_IV), bytes.slice(LARGO_IV), codificador.encode(nombre));
     return new TextDecoder().decode(claro);
   }
 
@@ -133,18 +72,13 @@ class AlmacenWeb implements AlmacenSeguro {
       localStorage.removeItem(nombre);
       return;
     }
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const cifrado = new Uint8Array(
-      await crypto.subtle.encrypt(
-        { name: 'AES-GCM', iv, additionalData: codificador.encode(nombre) },
-        await this.clave(),
-        codificador.encode(valor),
-      ),
-    );
+    const iv = crypto.getRandomValues(new Uint8Array(LARGO_IV));
+    const cifra = await this.cifra(this.propio);
+    const cifrado = await cifra.cifrar(iv, codificador.encode(valor), codificador.encode(nombre));
     const todo = new Uint8Array(iv.length + cifrado.length);
     todo.set(iv);
     todo.set(cifrado, iv.length);
-    localStorage.setItem(nombre, PREFIJO + aBase64(todo));
+    localStorage.setItem(nombre, this.propio.prefijo + aBase64(todo));
   }
 }
 

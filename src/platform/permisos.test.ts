@@ -28,6 +28,23 @@ describe('permisos en el navegador', () => {
     expect(preguntados).toEqual(['camera']);
   });
 
+  it('off a secure context the camera is granted whatever the browser answers: its file input still opens', async () => {
+    const { consulta, preguntados } = permisosQueDicen('denied');
+    expect(
+      await crearPermisosWeb(
+        () => consulta,
+        () => false,
+      ).pedir('camara'),
+    ).toBe(true);
+    expect(preguntados).toEqual([]);
+    expect(
+      await crearPermisosWeb(
+        () => consulta,
+        () => true,
+      ).pedir('camara'),
+    ).toBe(false);
+  });
+
   it.each<Permiso>(['galeria', 'almacenamiento'])('%s needs no permission for a file input: granted', async (p) => {
     const { consulta, preguntados } = permisosQueDicen('denied');
     expect(await crearPermisosWeb(() => consulta).pedir(p)).toBe(true);

@@ -16,14 +16,20 @@ export interface ConsultaPermisos {
 
 /**
  * The browser's permissions; `permisos` gives its Permissions API, absent in
- * browsers that have none.
+ * browsers that have none, and `seguro` whether the page is a secure context.
  */
 export function crearPermisosWeb(
   permisos: () => ConsultaPermisos | undefined = () => (navigator as Partial<Navigator>).permissions,
+  seguro: () => boolean = () => globalThis.isSecureContext !== false,
 ): ServicioPermisos {
   return {
     async pedir(permiso) {
       if (permiso !== 'camara') return true;
+      // Off a secure context (plain HTTP on the plant's network) the browser
+      // answers "denied" for the camera, as the page itself may not open it;
+      // the file input's capture still hands the photo over from the
+      // device's camera app, which needs no permission of the page.
+      if (!seguro()) return true;
       try {
         const estado = await permisos()?.query({ name: 'camera' });
         return estado?.state !== 'denied';
