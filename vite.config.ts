@@ -5,6 +5,7 @@ import { pathToFileURL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { build, defineConfig, type Plugin, type ResolvedConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { sinTemaDeVariablesCss } from './vite/sin_tema_de_variables_css';
 
 /** What src/entrada_servidor.tsx gives, built for Node. */
 interface ModuloPrerender {
@@ -12,39 +13,6 @@ interface ModuloPrerender {
 }
 
 const RAIZ_VACIA = '<div id="root"></div>';
-
-const SIN_VARIABLES = '\0preliminar:sin-variables-css';
-
-/**
- * MUI's ThemeProvider and createTheme import its CSS-variables theme
- * (CssVarsProvider, createThemeWithVars, the color-scheme script) whether a
- * theme uses it or not, and no supported setting leaves it out. The app's
- * theme never uses it (no `cssVariables`, no `colorSchemes`), so both of
- * those internal imports get a stand-in that fails loudly if it ever did.
- * About 6 kB gzipped less for the login.
- */
-function sinTemaDeVariablesCss(): Plugin {
-  const sustituidos: Record<string, string> = {
-    'ThemeProvider.mjs': './ThemeProviderWithVars.mjs',
-    'createTheme.mjs': './createThemeWithVars.mjs',
-  };
-  return {
-    name: 'preliminar:sin-tema-de-variables-css',
-    enforce: 'pre',
-    resolveId(fuente, importador) {
-      if (!importador || !/[\\/]@mui[\\/]material[\\/]styles[\\/]/.test(importador)) return null;
-      const archivo = importador.split(/[\\/]/).pop() ?? '';
-      return sustituidos[archivo] === fuente ? `${SIN_VARIABLES}${fuente}` : null;
-    },
-    load(id) {
-      if (!id.startsWith(SIN_VARIABLES)) return null;
-      const fallo = "throw new Error('El tema de variables CSS de MUI no está incluido en esta aplicación');";
-      return id.endsWith('ThemeProviderWithVars.mjs')
-        ? `export function CssVarsProvider() { ${fallo} }`
-        : `export default function createThemeWithVars() { ${fallo} }`;
-    },
-  };
-}
 
 /**
  * Draws the login into index.html at build time: a server build of
