@@ -43,8 +43,17 @@ async function guardar(page: Page): Promise<void> {
   await page.getByRole('dialog', { name: 'Confirmar' }).getByRole('button', { name: 'Si' }).click();
 }
 
-function tarjetaCon(page: Page, texto: string): Locator {
-  return page.getByRole('article').filter({ hasText: texto });
+/**
+ * The card of the sample with that observation: the card does not show it,
+ * so its number comes from where the server lists that sample (the list keeps
+ * the server's order). Other samples of the same landing, left by earlier
+ * runs on the same database, may carry the same readings.
+ */
+async function tarjetaDe(page: Page, coDescarga: number, observacion: string): Promise<Locator> {
+  const muestras = await muestrasDelServidor(coDescarga);
+  const indice = muestras.findIndex((m) => m.tx_observ === observacion);
+  expect(indice, `la muestra «${observacion}» no está en el servidor`).toBeGreaterThanOrEqual(0);
+  return page.getByRole('article', { name: `Muestra N° ${indice + 1}`, exact: true });
 }
 
 test.describe('Recording a sample', () => {
@@ -76,8 +85,8 @@ test.describe('Recording a sample', () => {
 
     await guardar(page);
     await expect(page.getByRole('heading', { name: 'Registrar muestras' })).toBeVisible();
-    const tarjeta = tarjetaCon(page, '-1,5/2');
-    await expect(tarjeta).toHaveCount(1);
+    const tarjeta = await tarjetaDe(page, 106, observacion);
+    await expect(tarjeta).toContainText('-1,5/2');
     await expect(tarjeta).toContainText('Especie:  Atún aleta amarilla');
     await expect(tarjeta).toContainText('Flota:  Mar Caribe');
     await expect(tarjeta).toContainText('Cuba:  Cuba 3/Cuba 1');
@@ -86,8 +95,7 @@ test.describe('Recording a sample', () => {
     expect(guardada).toBeDefined();
 
     // Correct it: everything comes back, the temperatures with the pencil.
-    const posicion = await tarjeta.evaluate((t) => t.querySelector('p')?.textContent?.replace('N°: ', '') ?? '');
-    await tarjeta.getByRole('button', { name: `Editar muestra ${posicion}` }).click();
+    await tarjeta.getByRole('button', { name: /^Editar muestra/ }).click();
     await expect(page.getByRole('textbox', { name: 'Observación' })).toHaveValue(observacion);
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     await expect(page.getByRole('textbox', { name: 'Temperaturas' })).toHaveValue('-1,5/2');
@@ -101,7 +109,7 @@ test.describe('Recording a sample', () => {
     await page.getByRole('switch', { name: 'Estado visual de limpieza' }).check();
     await guardar(page);
     await expect(page.getByRole('heading', { name: 'Registrar muestras' })).toBeVisible();
-    await expect(tarjetaCon(page, '-1,5/2')).toContainText('Estado visual de limpieza:  SI');
+    await expect(await tarjetaDe(page, 106, observacion)).toContainText('Estado visual de limpieza:  SI');
     await expect
       .poll(async () => (await muestrasDelServidor(106)).find((m) => m.tx_observ === observacion)?.tx_valor_caract)
       .toBe('Mayor a 9 kg');
