@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
 import { usarGuardadoArchivos } from '../platform/descargas';
@@ -204,6 +204,59 @@ describe('Evidence: attaching a photo', () => {
     const campo = await screen.findByRole('textbox', { name: 'Descripción:' });
     await usuario.type(campo, 'x'.repeat(105));
     expect(campo).toHaveValue('x'.repeat(100));
+  });
+});
+
+describe('Evidence: a photo too large to send', () => {
+  // Photos of one repeated byte value: each byte travels as "200%2C", 6 bytes of body.
+  const foto = (nombre: string, bytes: number): ResultadoSeleccion => ({
+    tipo: 'imagen',
+    imagen: { nombre, bytes: new Uint8Array(bytes).fill(200) },
+  });
+  afterEach(() => vi.stubEnv('VITE_LIMITE_CUERPO_BYTES', ''));
+
+  it('is refused as it is picked, naming it and its size; the sheet keeps its description and the list its photos', async () => {
+    vi.stubEnv('VITE_LIMITE_CUERPO_BYTES', String(6 * 1024 * 1024));
+    conGuardadas();
+    const elecciones = [foto('IMG_2041.jpg', 1_200_000), foto('cuba.jpg', 1_000_000), foto('ojos.jpg', 600_000)];
+    usarPermisos({ pedir: async () => true });
+    usarSelectorImagen({ camara: async () => ({ tipo: 'cancelada' }), galeria: async () => elecciones.shift()! });
+    const { usuario } = await abrirEvidencia();
+
+    // Over the limit on its own: about 7.2 MB of body.
+    await adjuntar(usuario, 'Cuba entera');
+    await waitFor(() =>
+      expect(noticesEnCola()).toContainEqual({
+        mensaje: 'La foto «IMG_2041.jpg» es demasiado grande para enviarla (1,1 MB).',
+        opc: 'warning',
+      }),
+    );
+    const hoja = screen.getByRole('dialog', { name: 'Seleccione una opción' });
+    expect(within(hoja).getByRole('textbox', { name: 'Descripción:' })).toHaveValue('Cuba entera');
+    expect(tarjetas()).toHaveLength(2);
+
+    // Another one fits (about 6 MB); a third would fit alone, but not beside it.
+    await usuario.click(within(hoja).getByRole('button', { name: 'Galeria' }));
+    await conTarjetas(3);
+    await adjuntar(usuario, 'Ojos');
+    await waitFor(() =>
+      expect(noticesEnCola()).toContainEqual({
+        mensaje: 'La foto «ojos.jpg» es demasiado grande para enviarla (0,6 MB). Guarde primero las otras fotos.',
+        opc: 'warning',
+      }),
+    );
+    expect(tarjetas()).toEqual([
+      'Vista general de la cuba (guardada)',
+      'Termómetro (guardada)',
+      'Cuba entera (sin guardar)',
+    ]);
+    expect(guardados()).toHaveLength(0);
+
+    await usuario.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await usuario.click(screen.getByRole('button', { name: 'Guardar' }));
+    await waitFor(() => expect(guardados()).toHaveLength(1));
+    expect(guardados()[0]?.body).toContain('Cuba+entera');
   });
 });
 
