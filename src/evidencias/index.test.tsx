@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
-import { usarGuardadoArchivos } from '../platform/descargas';
+import { fijarEsperaSilencio, usarGuardadoArchivos } from '../platform/descargas';
 import { usarSelectorImagen, type ResultadoSeleccion } from '../platform/imagenes';
 import { usarPermisos, type Permiso } from '../platform/permisos';
 import Muestra from '../muestras/index';
@@ -38,6 +38,7 @@ afterEach(() => {
   usarPermisos(null);
   usarSelectorImagen(null);
   usarGuardadoArchivos(null);
+  fijarEsperaSilencio(null);
 });
 
 const DESCARGA = {
@@ -417,6 +418,36 @@ describe('Evidence: deleting and downloading', () => {
     } else expect(guardados).toEqual([]);
     // The list is not reloaded after a download.
     expect(backend.a('/calidad/list_evidencias')).toHaveLength(1);
+  });
+
+  it.each<[string, (res: Parameters<typeof responder>[0]) => void]>([
+    ['never answers', () => {}],
+    [
+      'stops half-way',
+      (res) => {
+        res.writeHead(200, { 'content-type': 'image/jpeg', 'content-length': '1000' });
+        res.write(Buffer.from(FOTO));
+      },
+    ],
+  ])('a file whose server %s ends in the danger notice, and the overlay goes', async (_caso, archivo) => {
+    fijarEsperaSilencio(200);
+    conGuardadas();
+    backend.contestar('/calidad/download_evidencia', { success: true, data: 'IMG_0751.jpg' });
+    backend.contestarCon('/control_trazabilidad/get_pdf/*', (_p, res) => archivo(res));
+    const guardados: string[] = [];
+    usarGuardadoArchivos({ guardar: async (nombre) => void guardados.push(nombre) });
+    const { usuario } = await abrirEvidencia();
+    await usuario.click(screen.getByRole('button', { name: 'Descargar IMG_0751.jpg' }));
+    expect(await screen.findByRole('progressbar', { name: /^Descargando archivo\.\.\./ })).toBeInTheDocument();
+    await waitFor(() =>
+      expect(noticesEnCola()).toContainEqual({
+        mensaje: 'Ha ocurrido un error al descargar la imagen.',
+        opc: 'danger',
+      }),
+    );
+    await esperarCarga();
+    expect(screen.getByRole('heading', { name: 'Adjuntar evidencias' })).toBeVisible();
+    expect(guardados).toEqual([]);
   });
 
   it('a file sent without its length is saved, with no completion notice', async () => {
