@@ -2,7 +2,9 @@
 // development server does not hold (a thousand landings): a scripted backend
 // on 127.0.0.1, and the app built into a temporary folder against it (the
 // backend's address is fixed when the app is built) and served by vite
-// preview. Nothing of the shared end-to-end servers is touched.
+// preview; or the app built against a development server started with
+// settings of its own (appContra). Nothing of the shared end-to-end servers
+// is touched.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -26,6 +28,8 @@ export interface OpcionesAppAparte {
   /** Fixed ports, so a benchmark can run beside other servers; 0 (the default) takes a free one. */
   readonly puertoApp?: number;
   readonly puertoBackend?: number;
+  /** Build settings of the copy beyond the backend's address (VITE_LIMITE_CUERPO_BYTES…). */
+  readonly ajustes?: Readonly<Record<string, string>>;
 }
 
 /** The login reply for any user and password. */
@@ -58,27 +62,51 @@ export async function appAparte(
     res.end(cuerpos.get(ruta) ?? JSON.stringify({ success: false, mensaje: 'No disponible' }));
   });
   await escuchar(backend, opciones.puertoBackend ?? 0);
+  const cerrarBackend = async () => {
+    backend.closeAllConnections();
+    await new Promise<void>((r) => backend.close(() => r()));
+  };
+  try {
+    const app = await servir(`127.0.0.1:${(backend.address() as AddressInfo).port}`, opciones, cerrarBackend);
+    origenApp = new URL(app.url).origin;
+    return app;
+  } catch (error) {
+    await cerrarBackend();
+    throw error;
+  }
+}
+
+/**
+ * Builds and serves the app against a backend that is already running (a
+ * development server started with settings of its own), at "host:port".
+ * Stopping it leaves that backend alone.
+ */
+export function appContra(direccionBackend: string, opciones: OpcionesAppAparte = {}): Promise<AppAparte> {
+  return servir(direccionBackend, opciones, async () => {});
+}
+
+async function servir(
+  direccionBackend: string,
+  opciones: OpcionesAppAparte,
+  detenerBackend: () => Promise<void>,
+): Promise<AppAparte> {
   const salida = mkdtempSync(join(tmpdir(), 'preliminar-aparte-'));
-  const cerrarBackend = () => new Promise<void>((r) => backend.close(() => r()));
   try {
     const informeVite: string[] = [];
-    await construirApp(`127.0.0.1:${(backend.address() as AddressInfo).port}`, salida, informeVite);
+    await construirApp({ ...opciones.ajustes, VITE_SERVER_ADDRESS: direccionBackend }, salida, informeVite);
     const servidorApp = await preview({
       logLevel: 'warn',
       build: { outDir: salida },
       preview: { port: opciones.puertoApp ?? 0, host: '127.0.0.1', strictPort: opciones.puertoApp !== undefined },
     });
-    const url = servidorApp.resolvedUrls?.local[0] ?? '';
-    origenApp = new URL(url).origin;
     let detenidos: Promise<void> | null = null;
     const detenerServidores = () =>
       (detenidos ??= (async () => {
         await servidorApp.close();
-        backend.closeAllConnections();
-        await cerrarBackend();
+        await detenerBackend();
       })());
     return {
-      url,
+      url: servidorApp.resolvedUrls?.local[0] ?? '',
       carpeta: salida,
       informeVite,
       detenerServidores,
@@ -88,8 +116,6 @@ export async function appAparte(
       },
     };
   } catch (error) {
-    backend.closeAllConnections();
-    await cerrarBackend();
     rmSync(salida, { recursive: true, force: true });
     throw error;
   }
@@ -106,20 +132,26 @@ function registroSilencioso(lineas: string[]): Logger {
   };
 }
 
-/** Builds the app into `salida` against the backend at `direccionBackend` ("host:port"). */
-export async function construirApp(direccionBackend: string, salida: string, informe: string[] = []): Promise<void> {
-  // Vite takes VITE_* settings from the environment; this process's own is
+/** Builds the app into `salida` with those build settings (VITE_SERVER_ADDRESS and the rest). */
+export async function construirApp(
+  ajustes: Readonly<Record<string, string>>,
+  salida: string,
+  informe: string[] = [],
+): Promise<void> {
+  // Vite takes VITE_* settings from the environment; this process's own are
   // put back afterwards.
-  const previa = process.env.VITE_SERVER_ADDRESS;
-  process.env.VITE_SERVER_ADDRESS = direccionBackend;
+  const previos = Object.fromEntries(Object.keys(ajustes).map((nombre) => [nombre, process.env[nombre]]));
+  Object.assign(process.env, ajustes);
   try {
     await build({
       customLogger: registroSilencioso(informe),
       build: { outDir: salida, emptyOutDir: true, manifest: true },
     });
   } finally {
-    if (previa === undefined) delete process.env.VITE_SERVER_ADDRESS;
-    else process.env.VITE_SERVER_ADDRESS = previa;
+    for (const [nombre, valor] of Object.entries(previos)) {
+      if (valor === undefined) delete process.env[nombre];
+      else process.env[nombre] = valor;
+    }
   }
 }
 

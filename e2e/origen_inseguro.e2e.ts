@@ -51,7 +51,7 @@ test.beforeAll(async () => {
   url = `http://${NOMBRE}:${puertoApp}/`;
   backend = await startTestServer({ corsOrigins: [new URL(url).origin] });
   carpeta = mkdtempSync(join(tmpdir(), 'preliminar-inseguro-'));
-  await construirApp(`${NOMBRE}:${backend.port}`, carpeta);
+  await construirApp({ VITE_SERVER_ADDRESS: `${NOMBRE}:${backend.port}` }, carpeta);
   servidorApp = await preview({
     logLevel: 'warn',
     build: { outDir: carpeta },

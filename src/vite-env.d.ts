@@ -5,6 +5,7 @@ interface ImportMetaEnv {
   readonly VITE_SERVER_SCHEME?: string;
   readonly VITE_VERSION_LABEL?: string;
   readonly VITE_BUILD_LABEL?: string;
+  readonly VITE_LIMITE_CUERPO_BYTES?: string;
 }
 
 interface ImportMeta {

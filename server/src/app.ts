@@ -6,6 +6,7 @@ import { abrirBaseDatos } from './db/conexion';
 import { sembrarDatosDemo } from './db/seed';
 import { asegurarUsuarioDemo, type CredencialGenerada } from './db/usuario_demo';
 import { registrarCors } from './http/cors';
+import { despedirConGracia } from './http/despedida';
 import { manejadorDeErrores, respuestaDeNode } from './http/errores';
 import { registrarFormularios } from './http/formulario';
 import { plazoDelCuerpo, vigilarPlazos } from './http/plazos';
@@ -54,8 +55,10 @@ export async function buildApp(config: ServerConfig, opciones: OpcionesApp = {})
       logger: { level: 'warn', ...(opciones.registro ? { stream: opciones.registro } : {}) },
       // Every route but the evidence save, which sets its own.
       bodyLimit: config.smallBodyLimitBytes,
-      // The outer bound only: each body gets its own time from its length (vigilarPlazos).
-      requestTimeout: plazoDelCuerpo(config.bodyLimitBytes, config) + config.headersTimeoutMs,
+      // The outer bound only: each body gets its own time from its length (vigilarPlazos), the
+      // rest of a refused one too.
+      requestTimeout:
+        plazoDelCuerpo(Math.max(config.bodyLimitBytes, config.discardLimitBytes), config) + config.headersTimeoutMs,
       http: {
         headersTimeout: config.headersTimeoutMs,
         // How often Node looks for headers that are late; by default only every 30 s.
@@ -93,6 +96,7 @@ export async function buildApp(config: ServerConfig, opciones: OpcionesApp = {})
     });
 
     vigilarPlazos(app, config);
+    despedirConGracia(app, config);
     // The protocol only ever posts forms; anything else is refused rather than half-understood.
     app.removeAllContentTypeParsers();
     registrarFormularios(app, config.smallBodyLimitBytes);

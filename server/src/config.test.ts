@@ -16,6 +16,8 @@ describe('loadConfig', () => {
       bodyLimitBytes: 50 * 1024 * 1024,
       smallBodyLimitBytes: 64 * 1024,
       imageLimitBytes: 8 * 1024 * 1024,
+      discardLimitBytes: 50 * 1024 * 1024,
+      lingerMs: 2000,
       largeBodiesInFlight: 4,
       largeBodiesQueued: 16,
       requestTimeoutMs: 30_000,
@@ -42,6 +44,8 @@ describe('loadConfig', () => {
         BODY_LIMIT_BYTES: '2048',
         SMALL_BODY_LIMIT_BYTES: '1536',
         IMAGE_LIMIT_BYTES: '1024',
+        DISCARD_LIMIT_BYTES: '4096',
+        LINGER_MS: '500',
         LARGE_BODIES_IN_FLIGHT: '2',
         LARGE_BODIES_QUEUED: '0',
         REQUEST_TIMEOUT_MS: '5000',
@@ -64,6 +68,8 @@ describe('loadConfig', () => {
       bodyLimitBytes: 2048,
       smallBodyLimitBytes: 1536,
       imageLimitBytes: 1024,
+      discardLimitBytes: 4096,
+      lingerMs: 500,
       largeBodiesInFlight: 2,
       largeBodiesQueued: 0,
       requestTimeoutMs: 5000,
@@ -84,6 +90,11 @@ describe('loadConfig', () => {
     });
   });
 
+  it('discards the rest of a refused body up to the app’s largest one, or to the body limit when that is larger', () => {
+    expect(loadConfig({ BODY_LIMIT_BYTES: '1048576' }).discardLimitBytes).toBe(50 * 1024 * 1024);
+    expect(loadConfig({ BODY_LIMIT_BYTES: String(80 * 1024 * 1024) }).discardLimitBytes).toBe(80 * 1024 * 1024);
+  });
+
   it.each([
     ['PORT', 'tres mil'],
     ['PORT', '70000'],
@@ -93,6 +104,7 @@ describe('loadConfig', () => {
     ['BODY_LIMIT_BYTES', '10'],
     ['IMAGE_LIMIT_BYTES', 'ocho'],
     ['LARGE_BODIES_IN_FLIGHT', '0'],
+    ['LINGER_MS', '90000'],
     ['REQUEST_TIMEOUT_MS', '10'],
     ['MAX_CONNECTIONS', 'muchas'],
   ])('refuses %s=%j, naming the variable', (nombre, valor) => {

@@ -18,6 +18,13 @@ export interface ServerConfig {
   /** Largest body of every other request. */
   smallBodyLimitBytes: number;
   imageLimitBytes: number;
+  /**
+   * The rest of a body refused while it still arrives is read and thrown away up to this many
+   * bytes, so that its refusal reaches a client that reads only once it has sent it all.
+   */
+  discardLimitBytes: number;
+  /** After a refusal whose body is not read to its end: how long the server still reads before it closes. */
+  lingerMs: number;
   /** Evidence saves over the small limit read and decoded at once; the next ones wait their turn. */
   largeBodiesInFlight: number;
   /** Evidence saves that may wait for a turn; one more is refused as "busy". */
@@ -73,6 +80,7 @@ function origenes(env: Env): string[] | null {
 
 export function loadConfig(env: Env = process.env): ServerConfig {
   const demoPassword = env.DEMO_PASSWORD;
+  const bodyLimitBytes = entero(env, 'BODY_LIMIT_BYTES', 50 * MB, 1024, 1024 * MB);
   return {
     port: entero(env, 'PORT', 3000, 0, 65535),
     host: texto(env, 'HOST', '127.0.0.1'),
@@ -83,9 +91,12 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     demoUser: texto(env, 'DEMO_USER', 'inspector'),
     // Not trimmed: spaces are legitimate password characters.
     demoPassword: demoPassword === undefined || demoPassword === '' ? null : demoPassword,
-    bodyLimitBytes: entero(env, 'BODY_LIMIT_BYTES', 50 * MB, 1024, 1024 * MB),
+    bodyLimitBytes,
     smallBodyLimitBytes: entero(env, 'SMALL_BODY_LIMIT_BYTES', 64 * 1024, 1024, 64 * MB),
     imageLimitBytes: entero(env, 'IMAGE_LIMIT_BYTES', 8 * MB, 1, 256 * MB),
+    // The app's own largest body by default (its build setting), or the server's, when larger.
+    discardLimitBytes: entero(env, 'DISCARD_LIMIT_BYTES', Math.max(50 * MB, bodyLimitBytes), 0, 1024 * MB),
+    lingerMs: entero(env, 'LINGER_MS', 2000, 0, 60_000),
     largeBodiesInFlight: entero(env, 'LARGE_BODIES_IN_FLIGHT', 4, 1, 256),
     largeBodiesQueued: entero(env, 'LARGE_BODIES_QUEUED', 16, 0, 10_000),
     requestTimeoutMs: entero(env, 'REQUEST_TIMEOUT_MS', 30_000, 100, 3_600_000),

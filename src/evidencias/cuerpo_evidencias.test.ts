@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { codificarPares } from '../utilities/configuracion';
-import { contenidoElegido, cuerpoGuardarEvidencia, EvidenciaPendiente, type ItemEvidencia } from './cuerpo_evidencias';
+import {
+  contenidoElegido,
+  cuerpoGuardarEvidencia,
+  EvidenciaPendiente,
+  fotoQueExcede,
+  type ItemEvidencia,
+} from './cuerpo_evidencias';
 
 // The body built the plain way, with the photo's content as a JSON text of
 // its byte values: what the backend has always been sent.
@@ -85,6 +91,22 @@ describe('cuerpoGuardarEvidencia', () => {
     expect(JSON.parse(campos.get('items') ?? '')).toEqual([
       { tx_descripcion: 'd', tx_documento: 'f.jpg', co_documento: '[255,216,255,224]', co_analisis: 2 },
     ]);
+  });
+});
+
+describe('fotoQueExcede', () => {
+  const primera = pendiente('primera', todosLosBytes, 8812);
+  const segunda = pendiente('segunda', jpeg, '8812');
+  const lista = [filaGuardada, primera, otraFila, segunda];
+  const largo = cuerpoGuardarEvidencia('24017', '8812', lista).length;
+
+  it.each<[string, number, readonly ItemEvidencia[], EvidenciaPendiente | null]>([
+    ['a body of exactly the limit fits', largo, lista, null],
+    ['one byte more is blamed on the last photo, which the closing text follows', largo - 1, lista, segunda],
+    ['a limit the first photo already passes blames the first', 1000, lista, primera],
+    ['stored rows alone blame no photo', 10, [filaGuardada, otraFila], null],
+  ])('%s', (_caso, limite, items, culpable) => {
+    expect(fotoQueExcede('24017', '8812', items, limite)).toBe(culpable);
   });
 });
 

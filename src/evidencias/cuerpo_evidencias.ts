@@ -59,12 +59,15 @@ function codificado(texto: string): string {
   return codificarPares([['', texto]]).slice(1);
 }
 
+/** A piece of the body: encoded text, or a photo whose content goes there. */
+type Pieza = string | EvidenciaPendiente;
+
 /**
  * The body as alternating pieces: encoded text (always first and last, and
  * between two photos), and the photos whose content goes between them.
  */
-function piezas(co_caso: string, co_analisis: string, items: readonly ItemEvidencia[]): (string | Uint8Array)[] {
-  const resultado: (string | Uint8Array)[] = [];
+function piezas(co_caso: string, co_analisis: string, items: readonly ItemEvidencia[]): Pieza[] {
+  const resultado: Pieza[] = [];
   let campos = codificarPares([
     ['co_caso', co_caso],
     ['co_analisis', co_analisis],
@@ -78,7 +81,7 @@ function piezas(co_caso: string, co_analisis: string, items: readonly ItemEviden
       return;
     }
     json += `{"tx_descripcion":${JSON.stringify(item.tx_descripcion)},"tx_documento":${JSON.stringify(item.tx_documento)},"co_documento":"`;
-    resultado.push(campos + codificado(json), item.bytes);
+    resultado.push(campos + codificado(json), item);
     campos = '';
     // Serialised as a member, so a value with no JSON form (undefined) drops
     // the member as it does in any other row.
@@ -88,6 +91,9 @@ function piezas(co_caso: string, co_analisis: string, items: readonly ItemEviden
   resultado.push(campos + codificado(`${json}]`));
   return resultado;
 }
+
+// Encoded text is ASCII: one byte per character.
+const largoPieza = (pieza: Pieza): number => (typeof pieza === 'string' ? pieza.length : largoFoto(pieza.bytes));
 
 /**
  * Writes every byte's form with its comma from p on; the next position.
@@ -107,6 +113,29 @@ function escribirFoto(bytes: Uint8Array, vista: DataView, p: number): number {
   return p;
 }
 
+/**
+ * The photo that takes the body of a save past `limite` bytes: the first at
+ * whose end the body, written in order, is over it (the last photo, when only
+ * the text after it is). Null when the body fits, or holds no photo. The
+ * body's length is counted exactly, without writing it.
+ */
+export function fotoQueExcede(
+  co_caso: string,
+  co_analisis: string,
+  items: readonly ItemEvidencia[],
+  limite: number,
+): EvidenciaPendiente | null {
+  let largo = 0;
+  let ultima: EvidenciaPendiente | null = null;
+  for (const pieza of piezas(co_caso, co_analisis, items)) {
+    largo += largoPieza(pieza);
+    if (typeof pieza === 'string') continue;
+    if (largo > limite) return pieza;
+    ultima = pieza;
+  }
+  return largo > limite ? ultima : null;
+}
+
 /** The form-encoded body of a save, as bytes. */
 export function cuerpoGuardarEvidencia(
   co_caso: string,
@@ -114,25 +143,21 @@ export function cuerpoGuardarEvidencia(
   items: readonly ItemEvidencia[],
 ): Uint8Array {
   const partes = piezas(co_caso, co_analisis, items);
-  let largo = 0;
-  for (const parte of partes) largo += typeof parte === 'string' ? parte.length : largoFoto(parte);
-
-  const cuerpo = new Uint8Array(largo);
+  const cuerpo = new Uint8Array(partes.reduce((largo, parte) => largo + largoPieza(parte), 0));
   const vista = new DataView(cuerpo.buffer);
   const codificador = new TextEncoder();
   let p = 0;
   for (const parte of partes) {
     if (typeof parte === 'string') {
-      // Encoded text is ASCII: one byte per character.
       codificador.encodeInto(parte, cuerpo.subarray(p));
       p += parte.length;
       continue;
     }
     codificador.encodeInto(ABRE, cuerpo.subarray(p));
     p += ABRE.length;
-    p = escribirFoto(parte, vista, p);
+    p = escribirFoto(parte.bytes, vista, p);
     // The last byte's comma gives its place to the "]".
-    if (parte.length > 0) p -= CIERRA.length;
+    if (parte.bytes.length > 0) p -= CIERRA.length;
     codificador.encodeInto(CIERRA, cuerpo.subarray(p));
     p += CIERRA.length;
   }

@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
-import { usarGuardadoArchivos } from '../platform/descargas';
+import { fijarEsperaSilencio, usarGuardadoArchivos } from '../platform/descargas';
 import { usarSelectorImagen, type ResultadoSeleccion } from '../platform/imagenes';
 import { usarPermisos, type Permiso } from '../platform/permisos';
 import Muestra from '../muestras/index';
@@ -38,6 +38,7 @@ afterEach(() => {
   usarPermisos(null);
   usarSelectorImagen(null);
   usarGuardadoArchivos(null);
+  fijarEsperaSilencio(null);
 });
 
 const DESCARGA = {
@@ -207,6 +208,59 @@ describe('Evidence: attaching a photo', () => {
   });
 });
 
+describe('Evidence: a photo too large to send', () => {
+  // Photos of one repeated byte value: each byte travels as "200%2C", 6 bytes of body.
+  const foto = (nombre: string, bytes: number): ResultadoSeleccion => ({
+    tipo: 'imagen',
+    imagen: { nombre, bytes: new Uint8Array(bytes).fill(200) },
+  });
+  afterEach(() => vi.stubEnv('VITE_LIMITE_CUERPO_BYTES', ''));
+
+  it('is refused as it is picked, naming it and its size; the sheet keeps its description and the list its photos', async () => {
+    vi.stubEnv('VITE_LIMITE_CUERPO_BYTES', String(6 * 1024 * 1024));
+    conGuardadas();
+    const elecciones = [foto('IMG_2041.jpg', 1_200_000), foto('cuba.jpg', 1_000_000), foto('ojos.jpg', 600_000)];
+    usarPermisos({ pedir: async () => true });
+    usarSelectorImagen({ camara: async () => ({ tipo: 'cancelada' }), galeria: async () => elecciones.shift()! });
+    const { usuario } = await abrirEvidencia();
+
+    // Over the limit on its own: about 7.2 MB of body.
+    await adjuntar(usuario, 'Cuba entera');
+    await waitFor(() =>
+      expect(noticesEnCola()).toContainEqual({
+        mensaje: 'La foto «IMG_2041.jpg» es demasiado grande para enviarla (1,1 MB).',
+        opc: 'warning',
+      }),
+    );
+    const hoja = screen.getByRole('dialog', { name: 'Seleccione una opción' });
+    expect(within(hoja).getByRole('textbox', { name: 'Descripción:' })).toHaveValue('Cuba entera');
+    expect(tarjetas()).toHaveLength(2);
+
+    // Another one fits (about 6 MB); a third would fit alone, but not beside it.
+    await usuario.click(within(hoja).getByRole('button', { name: 'Galeria' }));
+    await conTarjetas(3);
+    await adjuntar(usuario, 'Ojos');
+    await waitFor(() =>
+      expect(noticesEnCola()).toContainEqual({
+        mensaje: 'La foto «ojos.jpg» es demasiado grande para enviarla (0,6 MB). Guarde primero las otras fotos.',
+        opc: 'warning',
+      }),
+    );
+    expect(tarjetas()).toEqual([
+      'Vista general de la cuba (guardada)',
+      'Termómetro (guardada)',
+      'Cuba entera (sin guardar)',
+    ]);
+    expect(guardados()).toHaveLength(0);
+
+    await usuario.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await usuario.click(screen.getByRole('button', { name: 'Guardar' }));
+    await waitFor(() => expect(guardados()).toHaveLength(1));
+    expect(guardados()[0]?.body).toContain('Cuba+entera');
+  });
+});
+
 describe('Evidence: saving', () => {
   it('sends the whole list, stored rows as they came and the photo as its bytes, then shows what the server holds', async () => {
     conGuardadas();
@@ -364,6 +418,36 @@ describe('Evidence: deleting and downloading', () => {
     } else expect(guardados).toEqual([]);
     // The list is not reloaded after a download.
     expect(backend.a('/calidad/list_evidencias')).toHaveLength(1);
+  });
+
+  it.each<[string, (res: Parameters<typeof responder>[0]) => void]>([
+    ['never answers', () => {}],
+    [
+      'stops half-way',
+      (res) => {
+        res.writeHead(200, { 'content-type': 'image/jpeg', 'content-length': '1000' });
+        res.write(Buffer.from(FOTO));
+      },
+    ],
+  ])('a file whose server %s ends in the danger notice, and the overlay goes', async (_caso, archivo) => {
+    fijarEsperaSilencio(200);
+    conGuardadas();
+    backend.contestar('/calidad/download_evidencia', { success: true, data: 'IMG_0751.jpg' });
+    backend.contestarCon('/control_trazabilidad/get_pdf/*', (_p, res) => archivo(res));
+    const guardados: string[] = [];
+    usarGuardadoArchivos({ guardar: async (nombre) => void guardados.push(nombre) });
+    const { usuario } = await abrirEvidencia();
+    await usuario.click(screen.getByRole('button', { name: 'Descargar IMG_0751.jpg' }));
+    expect(await screen.findByRole('progressbar', { name: /^Descargando archivo\.\.\./ })).toBeInTheDocument();
+    await waitFor(() =>
+      expect(noticesEnCola()).toContainEqual({
+        mensaje: 'Ha ocurrido un error al descargar la imagen.',
+        opc: 'danger',
+      }),
+    );
+    await esperarCarga();
+    expect(screen.getByRole('heading', { name: 'Adjuntar evidencias' })).toBeVisible();
+    expect(guardados).toEqual([]);
   });
 
   it('a file sent without its length is saved, with no completion notice', async () => {

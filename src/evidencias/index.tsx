@@ -20,6 +20,7 @@ import { OpcionesMultimedia } from './components/opciones_multimedia';
 import { TarjetaEvidencia } from './components/tarjeta_evidencia';
 import { EvidenciaPendiente, type ItemEvidencia } from './cuerpo_evidencias';
 import { esPendiente } from './evidencia';
+import { excesoDeEnvio } from './exceso_envio';
 import { eliminar_evidencia, guardar_evidencia } from './s_evidencia';
 
 /** The two evidence calls that live with the sampling service; the sample list hands them in. */
@@ -108,8 +109,16 @@ export default function Evidencia({ co_analisis, co_caso, consultas }: PropsEvid
         return;
       }
       const { nombre, bytes } = eleccion.imagen;
+      const nueva = new EvidenciaPendiente(descripcion, nombre, bytes, co_analisis);
+      // Told now, while the photo can still be taken again: the sheet stays
+      // open with its description, and every photo picked before stays.
+      const exceso = excesoDeEnvio(textoDe(co_caso), textoDe(co_analisis), [...items, nueva]);
+      if (exceso) {
+        notificador.Notify({ mensaje: exceso, opc: 'warning' });
+        return;
+      }
       setHojaAbierta(false);
-      setPendientes((previas) => [...previas, new EvidenciaPendiente(descripcion, nombre, bytes, co_analisis)]);
+      setPendientes((previas) => [...previas, nueva]);
     });
 
   // One save at a time: a second press while the photos go out does nothing.

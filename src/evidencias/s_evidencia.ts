@@ -2,7 +2,9 @@ import { urlServidor } from '../utilities/configuracion';
 import type { Contexto } from '../utilities/navegacion';
 import type { AlEnviar } from '../utilities/requests';
 import { prepararLlamada } from '../utilities/servicio';
+import { ToastNotify } from '../utilities/toastnotify';
 import { cuerpoGuardarEvidencia, type ItemEvidencia } from './cuerpo_evidencias';
+import { excesoDeEnvio } from './exceso_envio';
 
 export interface PayloadEvidencia {
   readonly co_caso: string;
@@ -14,13 +16,19 @@ export interface PayloadEvidencia {
 /**
  * Saves the sample's evidence. The body holds every photo's bytes as JSON
  * numbers, so it is built in one pass straight into bytes, and `alEnviar`
- * hears how much of it has gone out on a slow link.
+ * hears how much of it has gone out on a slow link. A body over the
+ * backend's limit is not sent at all: a warning names the photo.
  */
 export async function guardar_evidencia(
   payload: PayloadEvidencia,
   contexto: Contexto,
   alEnviar?: AlEnviar,
 ): Promise<boolean> {
+  const exceso = excesoDeEnvio(payload.co_caso, payload.co_analisis, payload.items);
+  if (exceso) {
+    new ToastNotify().Notify({ mensaje: exceso, opc: 'warning' });
+    return false;
+  }
   const llamada = await prepararLlamada();
   if (!llamada) return false;
   const cuerpo = cuerpoGuardarEvidencia(payload.co_caso, payload.co_analisis, payload.items);

@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fijarEsperaSilencio } from '../platform/descargas';
 import { usarImpresora } from '../platform/impresion';
 import { guardarSesion } from '../testing/render';
 import { responder, servidorGuionado, type PedidoRecibido } from '../testing/servidor_guionado';
@@ -40,7 +41,10 @@ beforeEach(async () => {
   contestar = EXITO;
   await guardarSesion({ token: 'tk-9', tx_nombre_usuario: 'Ana Pérez', user: 'ana' });
 });
-afterEach(() => usarImpresora(null));
+afterEach(() => {
+  usarImpresora(null);
+  fijarEsperaSilencio(null);
+});
 
 const unico = (): PedidoRecibido => {
   expect(servidor.recibidos).toHaveLength(1);
@@ -275,6 +279,25 @@ describe('Sampling service: printing the preliminary report', () => {
       'No se pudo obtener el reporte.',
     ],
     ['a dropped connection on the file', () => conReporte((res) => res.destroy()), 'No se pudo obtener el reporte.'],
+    [
+      'a file that never answers',
+      () => {
+        fijarEsperaSilencio(200);
+        conReporte(() => {});
+      },
+      'No se pudo obtener el reporte.',
+    ],
+    [
+      'a file that stops half-way',
+      () => {
+        fijarEsperaSilencio(200);
+        conReporte((res) => {
+          res.writeHead(200, { 'content-type': 'application/pdf', 'content-length': '1000' });
+          res.write(PDF.subarray(0, 8));
+        });
+      },
+      'No se pudo obtener el reporte.',
+    ],
   ])('%s', async (_caso, preparar, aviso) => {
     preparar();
     const impresos = impresoraQueGuarda();

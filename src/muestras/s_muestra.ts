@@ -1,4 +1,4 @@
-import { descargarArchivo } from '../platform/descargas';
+import { descargarArchivo, obtenerArchivo } from '../platform/descargas';
 import { imprimirPdf } from '../platform/impresion';
 import { pedirPermiso } from '../platform/permisos';
 import { urlServidor } from '../utilities/configuracion';
@@ -221,25 +221,17 @@ export async function imprimir_desc_prel(payload: PayloadImprimir, contexto: Con
 
 /**
  * A plain GET of a stored file, without the common headers and outside the
- * request layer: the bytes when they are a PDF, otherwise null.
+ * request layer: the bytes when they are a PDF, otherwise null. A server that
+ * falls silent is given up like a download.
  */
 async function obtenerPdf(nombre: string): Promise<Uint8Array | null> {
-  const aborto = new AbortController();
-  const temporizador = setTimeout(() => aborto.abort(), ESPERA_PDF_MS);
-  try {
-    const respuesta = await fetch(urlArchivo(nombre), { signal: aborto.signal, cache: 'no-store' });
-    const bytes = new Uint8Array(await respuesta.arrayBuffer());
-    if (respuesta.status !== 200 || !esPdf(bytes)) {
-      console.error('Reporte no válido:', respuesta.status, nombre);
-      return null;
-    }
-    return bytes;
-  } catch (error) {
-    console.error('No se pudo descargar el reporte:', error instanceof Error ? error.message : error);
+  const archivo = await obtenerArchivo(urlArchivo(nombre), ESPERA_PDF_MS);
+  if (!archivo) return null;
+  if (archivo.status !== 200 || !esPdf(archivo.bytes)) {
+    console.error('Reporte no válido:', archivo.status, nombre);
     return null;
-  } finally {
-    clearTimeout(temporizador);
   }
+  return archivo.bytes;
 }
 
 const FIRMA_PDF = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"

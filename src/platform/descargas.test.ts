@@ -6,7 +6,9 @@ import { servidorGuionado } from '../testing/servidor_guionado';
 import {
   carpetaDescargasAndroid,
   descargarArchivo,
+  fijarEsperaSilencio,
   nombreDescarga,
+  obtenerArchivo,
   usarGuardadoArchivos,
   type GuardadoArchivos,
 } from './descargas';
@@ -62,6 +64,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   usarGuardadoArchivos(null);
+  fijarEsperaSilencio(null);
   await Promise.all(servidores.splice(0).map((s) => s.close()));
 });
 
@@ -186,6 +189,67 @@ describe('descarga fallida', () => {
     });
     usarGuardadoArchivos({ guardar: () => Promise.reject(new Error('Sin espacio')) });
     expect(await descargarArchivo(s.url('/f'), 'foto.jpg', progreso().alProgreso)).toEqual({ success: false });
+  });
+});
+
+describe('descarga que se queda en silencio', () => {
+  const SILENCIO_MS = 300;
+  beforeEach(() => fijarEsperaSilencio(SILENCIO_MS));
+
+  it.each<[string, (res: ServerResponse, p: ReturnType<typeof progreso>) => void | Promise<void>, number]>([
+    ['a server that takes the request and never answers', () => {}, 0],
+    [
+      'a server that stops half-way',
+      (res) => {
+        res.writeHead(200, { 'content-type': 'image/jpeg', 'content-length': '1000' });
+        res.write(bytesDe(100, 5));
+      },
+      100,
+    ],
+  ])('%s is given up, and nothing is saved', async (_caso, guion, llegados) => {
+    const p = progreso();
+    const s = await servidor((res) => guion(res, p));
+    expect(await descargarArchivo(s.url('/evidencias/12'), 'foto.jpg', p.alProgreso)).toEqual({ success: false });
+    expect(p.avisos.at(-1)?.[0] ?? 0).toBe(llegados);
+    expect(guardados).toEqual([]);
+  });
+
+  it('a slow download whose bytes keep coming takes as long as it needs', async () => {
+    const silencio = 400;
+    fijarEsperaSilencio(silencio);
+    // Each gap is a fifth of the silence; all of them, more than twice the silence.
+    const trozos = Array.from({ length: 11 }, (_, i) => bytesDe(50, i));
+    const p = progreso();
+    const s = await servidor(async (res) => {
+      res.writeHead(200, { 'content-type': 'image/jpeg' });
+      for (const [i, trozo] of trozos.entries()) {
+        res.write(trozo);
+        await p.contados(50 * (i + 1));
+        await new Promise((r) => setTimeout(r, silencio / 5));
+      }
+      res.end();
+    });
+    const inicio = performance.now();
+    expect(await descargarArchivo(s.url('/evidencias/13'), 'foto.jpg', p.alProgreso)).toEqual({ success: true });
+    expect(performance.now() - inicio).toBeGreaterThan(2 * silencio);
+    expect(guardados).toEqual([
+      { nombre: 'foto.jpg', bytes: new Uint8Array(Buffer.concat(trozos)), tipo: 'image/jpeg' },
+    ]);
+  });
+
+  it('a file fetched whole is given up on the same silence, and also after its longest wait', async () => {
+    const mudo = await servidor(() => {});
+    expect(await obtenerArchivo(mudo.url('/informe.pdf'), 60_000)).toBeNull();
+    fijarEsperaSilencio(60_000);
+    const goteo = await servidor(async (res) => {
+      res.writeHead(200, { 'content-type': 'application/pdf' });
+      // A byte now and then, never silent for long, never done.
+      while (!res.destroyed && !res.writableEnded) {
+        res.write('%');
+        await new Promise((r) => setTimeout(r, 20));
+      }
+    });
+    expect(await obtenerArchivo(goteo.url('/informe.pdf'), SILENCIO_MS)).toBeNull();
   });
 });
 

@@ -1,7 +1,8 @@
 // Downloads a stored file to the device. The browser build streams it with
 // fetch, reporting progress, and hands the bytes to the browser's own
 // download; the native build will write them into the device's download
-// folder (`carpetaDescargasAndroid`).
+// folder (`carpetaDescargasAndroid`). A file fetched to be printed comes the
+// same way, into memory.
 
 export interface ResultadoDescarga {
   readonly success: boolean;
@@ -38,6 +39,48 @@ const guardadoWeb: GuardadoArchivos = {
 };
 
 let guardado: GuardadoArchivos = guardadoWeb;
+
+// A download is given up after this long without a byte, its reply's headers
+// included: a server that takes the request and never answers, or stops
+// half-way, would otherwise keep the caller's overlay up for ever. A slow
+// link still gets there, as long as bytes keep coming.
+const SILENCIO_MS = 30_000;
+let silencioMs = SILENCIO_MS;
+
+/** Shortens the wait for a download that has fallen silent (tests); null restores it. */
+export function fijarEsperaSilencio(ms: number | null): void {
+  silencioMs = ms ?? SILENCIO_MS;
+}
+
+interface Espera {
+  readonly senal: AbortSignal;
+  /** A byte has arrived: the silence starts over. */
+  seguir(): void;
+  parar(): void;
+}
+
+/** Aborts after `silencioMs` without a call to seguir, or after `maximoMs` in all when it is given. */
+function esperaConSilencio(maximoMs?: number): Espera {
+  const aborto = new AbortController();
+  const ms = silencioMs;
+  const alSilencio = () => aborto.abort(new Error(`Sin datos durante ${ms} ms`));
+  let silencio = setTimeout(alSilencio, ms);
+  const total =
+    maximoMs === undefined
+      ? undefined
+      : setTimeout(() => aborto.abort(new Error(`Sin terminar en ${maximoMs} ms`)), maximoMs);
+  return {
+    senal: aborto.signal,
+    seguir() {
+      clearTimeout(silencio);
+      if (!aborto.signal.aborted) silencio = setTimeout(alSilencio, ms);
+    },
+    parar() {
+      clearTimeout(silencio);
+      clearTimeout(total);
+    },
+  };
+}
 
 /**
  * The file's own name: only what follows the last "/" or "\", so that the file
@@ -104,21 +147,60 @@ export async function descargarArchivo(
   nombre: string,
   alProgreso: (recibidos: number, total: number | null) => void,
 ): Promise<ResultadoDescarga> {
+  const espera = esperaConSilencio();
   try {
-    const respuesta = await fetch(url);
+    const respuesta = await fetch(url, { signal: espera.senal });
+    espera.seguir();
     if (!respuesta.ok) {
       await respuesta.body?.cancel();
       console.error('No se pudo descargar el archivo: estado', respuesta.status);
       return { success: false };
     }
-    const bytes = await leerConProgreso(respuesta, alProgreso);
+    const bytes = await leerConProgreso(respuesta, (recibidos, total) => {
+      espera.seguir();
+      alProgreso(recibidos, total);
+    });
     const tipo = respuesta.headers.get('content-type') ?? 'application/octet-stream';
     await guardado.guardar(nombreDescarga(nombre), bytes, tipo);
     return { success: true };
   } catch (error) {
-    console.error('No se pudo descargar el archivo:', error instanceof Error ? error.message : error);
+    console.error('No se pudo descargar el archivo:', motivo(error, espera.senal));
     return { success: false };
+  } finally {
+    espera.parar();
   }
+}
+
+/** A stored file fetched whole: its status and its bytes. */
+export interface ArchivoObtenido {
+  readonly status: number;
+  readonly bytes: Uint8Array;
+}
+
+/**
+ * A plain GET of a file, read whole into memory (a report to print), given
+ * up on the same silence as a download and after `maximoMs` in all. Never
+ * throws: null when it could not be fetched.
+ */
+export async function obtenerArchivo(url: string, maximoMs: number): Promise<ArchivoObtenido | null> {
+  const espera = esperaConSilencio(maximoMs);
+  try {
+    const respuesta = await fetch(url, { signal: espera.senal, cache: 'no-store' });
+    espera.seguir();
+    const bytes = await leerConProgreso(respuesta, () => espera.seguir());
+    return { status: respuesta.status, bytes };
+  } catch (error) {
+    console.error('No se pudo obtener el archivo:', motivo(error, espera.senal));
+    return null;
+  } finally {
+    espera.parar();
+  }
+}
+
+/** What went wrong, for the diagnostic log: the wait that ran out, when one did. */
+function motivo(error: unknown, senal: AbortSignal): unknown {
+  const causa: unknown = senal.aborted ? senal.reason : error;
+  return causa instanceof Error ? causa.message : causa;
 }
 
 /** Lets tests see what would be saved (jsdom cannot download); null restores the browser's download. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { urlServidor } from './configuracion';
+import { limiteCuerpoBytes, urlServidor } from './configuracion';
 
 afterEach(() => vi.unstubAllEnvs());
 
@@ -24,5 +24,20 @@ describe('Backend address', () => {
   it('refuses any other scheme rather than calling somewhere unexpected', () => {
     vi.stubEnv('VITE_SERVER_SCHEME', 'ftp');
     expect(() => urlServidor('/x')).toThrow('VITE_SERVER_SCHEME');
+  });
+});
+
+describe('Largest body the backend takes', () => {
+  it.each([
+    ['', 50 * 1024 * 1024],
+    [' 1048576 ', 1024 * 1024],
+  ])('%j gives %i bytes', (valor, bytes) => {
+    vi.stubEnv('VITE_LIMITE_CUERPO_BYTES', valor);
+    expect(limiteCuerpoBytes()).toBe(bytes);
+  });
+
+  it.each(['50MB', '0', '-1', '1e6'])('refuses %j rather than guessing', (valor) => {
+    vi.stubEnv('VITE_LIMITE_CUERPO_BYTES', valor);
+    expect(() => limiteCuerpoBytes()).toThrow('VITE_LIMITE_CUERPO_BYTES');
   });
 });

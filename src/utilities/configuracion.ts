@@ -33,6 +33,20 @@ export function buildLabel(): string {
   return import.meta.env.VITE_BUILD_LABEL || 'Version apk velmo preliminar descarga';
 }
 
+const LIMITE_CUERPO_POR_DEFECTO = 50 * 1024 * 1024;
+
+/**
+ * The largest body the backend takes, the limit of its evidence save (the
+ * development server's BODY_LIMIT_BYTES). A save that would be larger is
+ * refused on the device, before anything is sent.
+ */
+export function limiteCuerpoBytes(): number {
+  const valor = import.meta.env.VITE_LIMITE_CUERPO_BYTES?.trim() ?? '';
+  if (valor === '') return LIMITE_CUERPO_POR_DEFECTO;
+  if (/^\d+$/.test(valor) && Number(valor) > 0) return Number(valor);
+  throw new Error(`VITE_LIMITE_CUERPO_BYTES debe ser un número entero de bytes, no "${valor}"`);
+}
+
 /** Scheme + "://" + server address + path, with the query pairs in the order given. */
 export function urlServidor(path: string, query?: ReadonlyArray<readonly [string, string]>): string {
   const base = `${serverScheme()}://${serverAddress()}${path}`;

@@ -103,6 +103,11 @@ export function registrarFormularios(app: FastifyInstance, limitePorDefecto: num
       done(error, cuerpo);
     };
     const alRecibir = (trozo: Buffer): void => {
+      // Answered for arriving too slowly: what still comes is only thrown away.
+      if (respondidaPorPlazo(request)) {
+        acabar(null);
+        return;
+      }
       recibidos += trozo.length;
       if (recibidos > limite) {
         acabar(new Rechazo(mensajeExceso(request, limite)));
