@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Contexto } from '../../contexto';
-import { tipoDeImagen, type TipoImagen } from '../../archivos/imagen';
-import { LectorItems, type ElementoItems, type ItemsLeidos } from '../../archivos/items_evidencia';
+import { tipoDeImagen, type TipoImagen } from '../../evidencias/lector/imagen';
+import { LectorItems, type ElementoItems, type ItemsLeidos } from '../../evidencias/lector/items_evidencia';
 import { Campos } from '../../http/campos';
-import { esCuerpoEnFlujo, FormularioEnFlujo } from '../../http/formulario_flujo';
+import { esCuerpoEnFlujo, FormularioEnFlujo } from '../../evidencias/lector/formulario_flujo';
 import { Rechazo, SERVIDOR_OCUPADO } from '../../http/rechazo';
 import { sesionDe } from '../../http/sesion';
 import type { Semaforo } from '../../semaforo';

@@ -1,6 +1,6 @@
-import { tamanoLegible } from '../texto';
-import type { LectorCuerpo } from './formulario';
-import { Rechazo } from './rechazo';
+import { tamanoLegible } from '../../texto';
+import type { LectorCuerpo } from '../../http/formulario';
+import { Rechazo } from '../../http/rechazo';
 
 /** Where the decoded bytes of a streamed field go. */
 export interface DestinoCampo {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FormularioEnFlujo } from '../http/formulario_flujo';
-import { formulario } from '../testing/cliente';
+import { FormularioEnFlujo } from './formulario_flujo';
+import { formulario } from '../../testing/cliente';
 import { LectorItems } from './items_evidencia';
 
 /** Reads a form body handed over in pieces of `trozo` bytes, as a slow link would hand it. */
