@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { servidorConSesion } from '../../testing/con_sesion';
+import { servidorConSesion } from '../testing/con_sesion';
 
 const prueba = servidorConSesion();
 

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import type { Contexto } from '../../contexto';
-import { Campos } from '../../http/campos';
-import { Rechazo } from '../../http/rechazo';
-import { sesionDe } from '../../http/sesion';
-import { comprobacionFicticia, md5Hex, protegerResumen, RESUMEN_MD5, resumenCoincide } from '../../seguridad/claves';
-import { IntentosFallidos, minutosDeEspera } from '../../seguridad/intentos';
-import { abrirSesion, cerrarOtrasSesiones } from '../../seguridad/sesiones';
+import type { Contexto } from '../contexto';
+import { Campos } from '../http/campos';
+import { Rechazo } from '../http/rechazo';
+import { sesionDe } from '../http/sesion';
+import { comprobacionFicticia, md5Hex, protegerResumen, RESUMEN_MD5, resumenCoincide } from './claves';
+import { IntentosFallidos, minutosDeEspera } from './intentos';
+import { abrirSesion, cerrarOtrasSesiones } from './sesiones';
 
 interface FilaUsuario {
   co_usuario: number;

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { Contexto } from '../../contexto';
-import { NOMBRE_ARCHIVO } from '../../archivos/almacen';
+import type { Contexto } from '../contexto';
+import { NOMBRE_ARCHIVO } from './almacen';
 
 // Checked on the raw URL as well: the router decodes %2e and %2f before the name is seen.
 const SOSPECHOSO = /\.\.|%2e|%2f|%5c|\\/i;

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import type { Contexto } from '../../contexto';
-import { Campos } from '../../http/campos';
-import { Rechazo } from '../../http/rechazo';
-import { sesionDe } from '../../http/sesion';
-import { muestrasDeDescarga, type RegistroMuestra } from '../../muestras/registro';
-import { validarMuestra, type MuestraValida } from '../../muestras/validar';
-import { contiene, plegar } from '../../texto';
+import type { Contexto } from '../contexto';
+import { Campos } from '../http/campos';
+import { Rechazo } from '../http/rechazo';
+import { sesionDe } from '../http/sesion';
+import { muestrasDeDescarga, type RegistroMuestra } from './registro';
+import { validarMuestra, type MuestraValida } from './validar';
+import { contiene, plegar } from '../texto';
 
 function coincide(muestra: RegistroMuestra, filtro: string): boolean {
   return [

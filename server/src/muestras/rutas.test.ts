@@ -1,8 +1,8 @@
 import fs from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
-import type { CamposFormulario } from '../../testing/cliente';
-import { servidorConSesion } from '../../testing/con_sesion';
-import { crearMuestraConFotos, nuevaMuestra } from '../../testing/muestra_con_fotos';
+import type { CamposFormulario } from '../testing/cliente';
+import { servidorConSesion } from '../testing/con_sesion';
+import { crearMuestraConFotos, nuevaMuestra } from '../testing/muestra_con_fotos';
 
 const prueba = servidorConSesion();
 

@@ -1,8 +1,8 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
-import { servidorConSesion } from '../../testing/con_sesion';
-import { nuevaMuestra } from '../../testing/muestra_con_fotos';
+import { servidorConSesion } from '../testing/con_sesion';
+import { nuevaMuestra } from '../testing/muestra_con_fotos';
 
 const prueba = servidorConSesion();
 

@@ -1,10 +1,10 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { crearPng } from '../../archivos/png';
-import { FOTO_DEMO_JPEG } from '../../db/fotos_demo';
-import { servidorConSesion, type ServidorConSesion } from '../../testing/con_sesion';
-import { crearMuestraConFotos, type MuestraConFotos } from '../../testing/muestra_con_fotos';
+import { crearPng } from '../archivos/png';
+import { FOTO_DEMO_JPEG } from '../db/fotos_demo';
+import { servidorConSesion, type ServidorConSesion } from '../testing/con_sesion';
+import { crearMuestraConFotos, type MuestraConFotos } from '../testing/muestra_con_fotos';
 
 const PNG = crearPng(8, 6, (x, y) => [x * 30, y * 40, 200]);
 

@@ -1,13 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Contexto } from '../../contexto';
-import { tipoDeImagen, type TipoImagen } from '../../evidencias/lector/imagen';
-import { LectorItems, type ElementoItems, type ItemsLeidos } from '../../evidencias/lector/items_evidencia';
-import { Campos } from '../../http/campos';
-import { esCuerpoEnFlujo, FormularioEnFlujo } from '../../evidencias/lector/formulario_flujo';
-import { Rechazo, SERVIDOR_OCUPADO } from '../../http/rechazo';
-import { sesionDe } from '../../http/sesion';
-import type { Semaforo } from '../../semaforo';
-import { excedeCaracteres, tamanoLegible } from '../../texto';
+import type { Contexto } from '../contexto';
+import { tipoDeImagen, type TipoImagen } from './lector/imagen';
+import { LectorItems, type ElementoItems, type ItemsLeidos } from './lector/items_evidencia';
+import { Campos } from '../http/campos';
+import { esCuerpoEnFlujo, FormularioEnFlujo } from './lector/formulario_flujo';
+import { Rechazo, SERVIDOR_OCUPADO } from '../http/rechazo';
+import { sesionDe } from '../http/sesion';
+import type { Semaforo } from '../semaforo';
+import { excedeCaracteres, tamanoLegible } from '../texto';
 
 export const MAX_EVIDENCIA = { tx_descripcion: 200, tx_documento: 255 } as const;
 

@@ -2,8 +2,8 @@ import fs from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { servidorConSesion } from '../../testing/con_sesion';
-import { crearMuestraConFotos } from '../../testing/muestra_con_fotos';
+import { servidorConSesion } from '../testing/con_sesion';
+import { crearMuestraConFotos } from '../testing/muestra_con_fotos';
 
 const prueba = servidorConSesion();
 

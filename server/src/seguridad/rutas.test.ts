@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { md5Hex } from '../../seguridad/claves';
-import { APK, Cliente, FORM, formulario, iniciarSesion, login, VERSION } from '../../testing/cliente';
-import { startTestServer, type TestServer } from '../../testing/servidor_prueba';
+import { md5Hex } from './claves';
+import { APK, Cliente, FORM, formulario, iniciarSesion, login, VERSION } from '../testing/cliente';
+import { startTestServer, type TestServer } from '../testing/servidor_prueba';
 
 async function postLogin(url: string, campos: Record<string, string>) {
   const respuesta = await fetch(`${url}/seguridad/loginapp`, {

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import type { Contexto } from '../../contexto';
-import { Campos } from '../../http/campos';
-import { Rechazo } from '../../http/rechazo';
-import { sesionDe } from '../../http/sesion';
-import { generarInformePreliminar } from '../../informes/informe_preliminar';
-import { muestraPorCodigo } from '../../muestras/registro';
+import type { Contexto } from '../contexto';
+import { Campos } from '../http/campos';
+import { Rechazo } from '../http/rechazo';
+import { sesionDe } from '../http/sesion';
+import { generarInformePreliminar } from './informe_preliminar';
+import { muestraPorCodigo } from '../muestras/registro';
 
 export function rutasInforme(app: FastifyInstance, { db, archivos }: Contexto): void {
   app.post('/calidad/imprimir_desc_prel', async (request) => {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { Contexto } from '../../contexto';
-import { Campos } from '../../http/campos';
+import type { Contexto } from '../contexto';
+import { Campos } from '../http/campos';
 
 /*
  * The form's look-up lists. A code that matches nothing gives an empty list, as does an empty

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import type { Contexto } from '../../contexto';
-import { Campos } from '../../http/campos';
-import { Rechazo } from '../../http/rechazo';
-import { plegar } from '../../texto';
+import type { Contexto } from '../contexto';
+import { Campos } from '../http/campos';
+import { Rechazo } from '../http/rechazo';
+import { plegar } from '../texto';
 
 const ESTATUS = ['-99', '8', '9'];
 
