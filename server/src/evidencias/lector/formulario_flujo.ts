@@ -1,6 +1,7 @@
 import { tamanoLegible } from '../../texto';
 import type { LectorCuerpo } from '../../http/formulario';
 import { Rechazo } from '../../http/rechazo';
+import { valorHex } from './caracteres';
 
 /** Where the decoded bytes of a streamed field go. */
 export interface DestinoCampo {
@@ -26,13 +27,6 @@ const POR_CIENTO = 0x25;
 const MAS = 0x2b;
 const ESPACIO = 0x20;
 const SALIDA = 64 * 1024;
-
-function valorHex(c: number): number {
-  if (c >= 0x30 && c <= 0x39) return c - 0x30;
-  if (c >= 0x61 && c <= 0x66) return c - 0x57;
-  if (c >= 0x41 && c <= 0x46) return c - 0x37;
-  return -1;
-}
 
 /**
  * Decodes an application/x-www-form-urlencoded body as it arrives, the way URLSearchParams

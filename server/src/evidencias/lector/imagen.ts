@@ -1,4 +1,5 @@
 import zlib from 'node:zlib';
+import { esBlanco, esDigito } from './caracteres';
 
 export type TipoImagen = 'image/jpeg' | 'image/png';
 
@@ -6,7 +7,6 @@ export type BytesDecodificados = { ok: true; bytes: Buffer } | { ok: false; moti
 
 const COMA = 0x2c;
 const CERO = 0x30;
-const NUEVE = 0x39;
 const ABRE = 0x5b;
 const CIERRA = 0x5d;
 const BLOQUE = 256 * 1024;
@@ -19,10 +19,6 @@ const enum Estado {
   TrasComa,
   Fin,
   Error,
-}
-
-function esBlanco(c: number): boolean {
-  return c === 0x20 || c === 0x09 || c === 0x0a || c === 0x0d;
 }
 
 /**
@@ -49,7 +45,7 @@ export class DecodificadorBytes {
     for (let i = desde; i < hasta; i++) {
       const c = codigos[i] as number;
       if (estado === Estado.Numero) {
-        if (c >= CERO && c <= NUEVE) {
+        if (esDigito(c)) {
           // JSON has no leading zeros; a byte is 0 to 255.
           if (this.digitos === 1 && this.valor === 0) {
             estado = Estado.Error;
@@ -76,7 +72,7 @@ export class DecodificadorBytes {
         continue;
       }
       if (esBlanco(c)) continue;
-      if ((estado === Estado.TrasAbrir || estado === Estado.TrasComa) && c >= CERO && c <= NUEVE) {
+      if ((estado === Estado.TrasAbrir || estado === Estado.TrasComa) && esDigito(c)) {
         estado = Estado.Numero;
         this.valor = c - CERO;
         this.digitos = 1;

@@ -1,3 +1,4 @@
+import { esBlanco, esDigito, valorHex } from './caracteres';
 import { DecodificadorBytes, type BytesDecodificados } from './imagen';
 
 /** What a picture's co_documento held: its decoded bytes, or a value that is not the text of them. */
@@ -63,9 +64,6 @@ const enum Num {
 const COMILLA = 0x22;
 const BARRA = 0x5c;
 
-const esBlanco = (c: number): boolean => c === 0x20 || c === 0x09 || c === 0x0a || c === 0x0d;
-const esDigito = (c: number): boolean => c >= 0x30 && c <= 0x39;
-const esHex = (c: number): boolean => esDigito(c) || (c >= 0x61 && c <= 0x66) || (c >= 0x41 && c <= 0x46);
 const ESCAPES: Record<number, number> = {
   0x22: 0x22,
   0x5c: 0x5c,
@@ -157,11 +155,12 @@ export class LectorItems {
           continue;
         }
         case Modo.Unicode: {
-          if (!esHex(c)) {
+          const h = valorHex(c);
+          if (h < 0) {
             this.modo = Modo.Error;
             continue;
           }
-          this.hexValor = this.hexValor * 16 + parseInt(String.fromCharCode(c), 16);
+          this.hexValor = this.hexValor * 16 + h;
           if (--this.hexRestantes === 0) {
             if (this.destinoCadena === 'bytes') this.decodificador?.caracter(this.hexValor);
             this.modo = Modo.Cadena;
