@@ -3,17 +3,19 @@ import type { Contexto } from '../contexto';
 import { Campos } from '../http/campos';
 import { Rechazo } from '../http/rechazo';
 import { sesionDe } from '../http/sesion';
+import { RepositorioMuestras } from '../muestras/repositorio';
 import { generarInformePreliminar } from './informe_preliminar';
-import { muestraPorCodigo } from '../muestras/registro';
 
 export function rutasInforme(app: FastifyInstance, { db, archivos }: Contexto): void {
+  const muestras = new RepositorioMuestras(db, archivos);
+
   app.post('/calidad/imprimir_desc_prel', async (request) => {
     const sesion = sesionDe(request);
     const campos = Campos.delCuerpo(request.body);
     const coEmpresa = campos.codigo('co_empresa');
     const coAnalisis = campos.codigo('co_analisis');
 
-    const muestra = muestraPorCodigo(db, coAnalisis);
+    const muestra = muestras.porCodigo(coAnalisis);
     if (!muestra) throw new Rechazo(`La muestra indicada en 'co_analisis' no existe.`);
     const descarga = db
       .prepare(
