@@ -61,6 +61,22 @@ export default tseslint.config(
     languageOptions: { globals: globals.node },
   },
   {
+    // A route reads the request, calls its area's repository and answers: the SQL lives in the
+    // repository, where the next reader of the area's tables will look for it.
+    files: ['server/src/*/rutas.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          // exec only on the database: a RegExp has one too.
+          selector:
+            'CallExpression[callee.property.name=/^(prepare|transaction|pragma)$/], CallExpression[callee.object.name="db"][callee.property.name="exec"]',
+          message: 'No SQL in a route file: put it in the repository of its area (repositorio.ts).',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.{ts,tsx}', 'src/testing/**', 'e2e/**'],
     rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
   },

@@ -11,15 +11,15 @@ import { manejadorDeErrores, respuestaDeNode } from './http/errores';
 import { registrarFormularios } from './http/formulario';
 import { plazoDelCuerpo, vigilarPlazos } from './http/plazos';
 import { exigirSesion } from './http/sesion';
-import { rutasDescargas } from './routes/calidad/descargas';
-import { rutasEvidencias } from './routes/calidad/evidencias';
-import { rutasFlotas } from './routes/calidad/flotas';
-import { rutasInforme } from './routes/calidad/informe';
-import { rutasMuestras } from './routes/calidad/muestras';
-import { rutaGetPdf } from './routes/control_trazabilidad/get_pdf';
-import { rutasCatalogos } from './routes/fabrica/catalogos';
-import { rutasDepositos } from './routes/fabrica/depositos';
-import { rutasLogin, rutasSesion } from './routes/seguridad/seguridad';
+import { rutasDescargas } from './descargas/rutas';
+import { rutasEvidencias } from './evidencias/rutas';
+import { rutasFlotas } from './flotas/rutas';
+import { rutasInforme } from './informes/rutas';
+import { rutasMuestras } from './muestras/rutas';
+import { rutaGetPdf } from './archivos/rutas';
+import { rutasCatalogos } from './catalogos/rutas';
+import { rutasDepositos } from './depositos/rutas';
+import { rutasLogin, rutasSesion } from './seguridad/rutas';
 import { Semaforo } from './semaforo';
 
 declare module 'fastify' {

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { iniciarSesion, type Cliente } from '../testing/cliente';
 import { discoPequeno, type DiscoPequeno } from '../testing/disco_pequeno';
+import { nuevaMuestra } from '../testing/muestra_con_fotos';
 import { startTestServer, type TestServer } from '../testing/servidor_prueba';
 import { crearPng } from './png';
 
@@ -64,6 +65,54 @@ describe('a full disk', () => {
     expect(status).toBe(500);
     expect(await disco.archivos()).toEqual(antes);
     expect(await cliente.lista('/calidad/list_evidencias', { co_analisis: '504' })).toHaveLength(1);
+  });
+});
+
+describe('a sample deleted while a save writes its files', () => {
+  let servidor: TestServer;
+  let cliente: Cliente;
+  /** Runs once, in the middle of the next file write. */
+  let duranteLaEscritura: (() => Promise<unknown>) | null = null;
+  beforeAll(async () => {
+    servidor = await startTestServer({
+      escribirArchivo: async (ruta, bytes) => {
+        const accion = duranteLaEscritura;
+        duranteLaEscritura = null;
+        await accion?.();
+        await fs.writeFile(ruta, bytes, { flag: 'wx' });
+      },
+    });
+    cliente = await iniciarSesion(servidor.url);
+  });
+  afterAll(() => servidor?.close());
+
+  it.each<[string, (coAnalisis: string) => Record<string, string>]>([
+    ['imprimir_desc_prel', (coAnalisis) => ({ co_empresa: '1', co_analisis: coAnalisis })],
+    [
+      'guardar_evidencia',
+      (coAnalisis) => ({
+        co_caso: '15202',
+        co_analisis: coAnalisis,
+        items: JSON.stringify([
+          {
+            tx_descripcion: 'Foto',
+            tx_documento: 'foto.png',
+            co_documento: JSON.stringify([...crearPng(4, 4, () => [9, 9, 9])]),
+          },
+        ]),
+      }),
+    ],
+  ])('%s refuses the save and leaves no file behind', async (ruta, campos) => {
+    const alta = await cliente.post('/calidad/guardar_desc_prel', nuevaMuestra());
+    const coAnalisis = String(alta.json.co_analisis);
+    const antes = (await fs.readdir(servidor.config.filesDir)).sort();
+    duranteLaEscritura = () =>
+      cliente.post('/calidad/eliminar_desc_prel', { codigo: String(alta.json.co_valoracion), co_caso: '15202' });
+
+    const { json } = await cliente.post(`/calidad/${ruta}`, campos(coAnalisis));
+    expect(json).toEqual({ success: false, mensaje: "La muestra indicada en 'co_analisis' ya no existe." });
+    expect(duranteLaEscritura).toBeNull();
+    expect((await fs.readdir(servidor.config.filesDir)).sort()).toEqual(antes);
   });
 });
 

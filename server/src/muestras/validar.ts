@@ -1,7 +1,7 @@
-import type { BaseDatos } from '../db/conexion';
 import { Campos } from '../http/campos';
 import { Rechazo } from '../http/rechazo';
 import { leerHora } from './hora';
+import type { RepositorioMuestras } from './repositorio';
 
 export const MAX = {
   temperaturas: 200,
@@ -73,7 +73,7 @@ function leerTemperaturas(campos: Campos): string {
  * order, the size class to the company and species type, the vessel to the landing's supplier
  * and the tanks to the vessel).
  */
-export function validarMuestra(db: BaseDatos, cuerpo: unknown): MuestraValida {
+export function validarMuestra(muestras: RepositorioMuestras, cuerpo: unknown): MuestraValida {
   const campos = Campos.delCuerpo(cuerpo);
   const coAnalisis = campos.codigoOpcional('co_analisis');
   const codigo = campos.codigoOpcional('codigo');
@@ -95,21 +95,14 @@ export function validarMuestra(db: BaseDatos, cuerpo: unknown): MuestraValida {
   const fecha = campos.textoOpcional('fe_descarga', MAX.fe_descarga).trim();
   if (fecha !== '' && !FECHA.test(fecha)) throw new Rechazo(`El campo 'fe_descarga' debe tener la forma aaaa-mm-dd.`);
 
-  const descarga = db
-    .prepare('SELECT co_caso, co_empresa, co_proveedor FROM descarga WHERE co_descarga = ?')
-    .get(coDescarga) as { co_caso: number; co_empresa: number; co_proveedor: number } | undefined;
+  const descarga = muestras.descarga(coDescarga);
   if (!descarga) throw new Rechazo(`La descarga indicada en 'co_descarga' no existe.`);
   if (descarga.co_caso !== coCaso) throw new Rechazo(`La orden indicada en 'co_caso' no corresponde a la descarga.`);
 
   if (coAnalisis === null) {
     if (codigo !== null) throw new Rechazo(`El campo 'codigo' debe ir vacío al registrar una muestra nueva.`);
   } else {
-    const muestra = db
-      .prepare(
-        `SELECT a.co_descarga, v.co_valoracion FROM analisis a
-         JOIN valoracion v ON v.co_analisis = a.co_analisis WHERE a.co_analisis = ?`,
-      )
-      .get(coAnalisis) as { co_descarga: number; co_valoracion: number } | undefined;
+    const muestra = muestras.descargaYValoracion(coAnalisis);
     if (!muestra) throw new Rechazo(`La muestra indicada en 'co_analisis' no existe.`);
     if (muestra.co_descarga !== coDescarga)
       throw new Rechazo(`La muestra indicada en 'co_analisis' no pertenece a esta descarga.`);
@@ -117,32 +110,26 @@ export function validarMuestra(db: BaseDatos, cuerpo: unknown): MuestraValida {
     if (muestra.co_valoracion !== codigo) throw new Rechazo(`El campo 'codigo' no corresponde a la muestra indicada.`);
   }
 
-  const especieDeLaOrden = db
-    .prepare('SELECT 1 FROM caso_tipo_activo WHERE co_caso = ? AND co_tipo_activo = ?')
-    .get(coCaso, coTipoActivo);
-  if (!especieDeLaOrden) throw new Rechazo(`La especie indicada en 'co_tipo_activo' no pertenece a la orden.`);
+  if (!muestras.especieDeLaOrden(coCaso, coTipoActivo))
+    throw new Rechazo(`La especie indicada en 'co_tipo_activo' no pertenece a la orden.`);
 
-  const tallaValida = db
-    .prepare('SELECT 1 FROM talla_especie WHERE co_empresa = ? AND co_tipo_activo = ? AND tx_valor = ?')
-    .get(descarga.co_empresa, coTipoActivo, talla);
-  if (!tallaValida) throw new Rechazo(`La talla indicada en 'talla' no corresponde a la especie seleccionada.`);
+  if (!muestras.tallaDeLaEspecie(descarga.co_empresa, coTipoActivo, talla))
+    throw new Rechazo(`La talla indicada en 'talla' no corresponde a la especie seleccionada.`);
 
   if (coFlota !== null) {
-    const flota = db.prepare('SELECT co_proveedor FROM flota WHERE co_flota = ?').get(coFlota) as
-      { co_proveedor: number } | undefined;
-    if (!flota) throw new Rechazo(`La flota indicada en 'co_flota' no existe.`);
-    if (flota.co_proveedor !== descarga.co_proveedor) {
+    const proveedor = muestras.proveedorDeLaFlota(coFlota);
+    if (proveedor === undefined) throw new Rechazo(`La flota indicada en 'co_flota' no existe.`);
+    if (proveedor !== descarga.co_proveedor) {
       throw new Rechazo(`La flota indicada en 'co_flota' no pertenece al proveedor de la descarga.`);
     }
   } else if (depositos.length > 0) {
     throw new Rechazo(`Para indicar cubas en 'depositos' debe seleccionar una flota en 'co_flota'.`);
   }
 
-  const deposito = db.prepare('SELECT co_flota FROM deposito WHERE co_deposito = ?');
   for (const coDeposito of depositos) {
-    const fila = deposito.get(coDeposito) as { co_flota: number } | undefined;
-    if (!fila) throw new Rechazo(`La cuba ${coDeposito} indicada en 'depositos' no existe.`);
-    if (fila.co_flota !== coFlota) {
+    const flota = muestras.flotaDeLaCuba(coDeposito);
+    if (flota === undefined) throw new Rechazo(`La cuba ${coDeposito} indicada en 'depositos' no existe.`);
+    if (flota !== coFlota) {
       throw new Rechazo(`La cuba ${coDeposito} indicada en 'depositos' no pertenece a la flota seleccionada.`);
     }
   }
