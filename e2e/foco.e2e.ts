@@ -127,6 +127,10 @@ test.describe('Focus follows the screen', () => {
 test.describe('Covered screens', () => {
   test('the home screen under a landing paints nothing, and keeps its list where it was scrolled', async ({ page }) => {
     await iniciarSesion(page);
+    // The welcome lies over the foot of the list, where the last card's button ends up: it is
+    // tapped away first, or the click below waits for it to go, scrolling the list meanwhile.
+    await page.getByRole('status').locator(':scope > *').tap();
+    await expect(page.getByRole('status')).toBeEmpty();
     // Found by its attributes: once covered it is out of the accessibility tree.
     const lista = page.locator('[role="list"][aria-label="Descargas"]');
     await expect(page.getByRole('article')).not.toHaveCount(0);

@@ -33,6 +33,23 @@ test.describe('Ingreso', () => {
     await expect(page.getByLabel('Contraseña', { exact: true })).toHaveValue('equivocada');
   });
 
+  test('after a wrong password, the right one reaches the home screen with the welcome and the warning gone', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.getByLabel('Usuario').fill(USUARIO_DEMO);
+    await page.getByLabel('Contraseña', { exact: true }).fill('equivocada');
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await expect(page.getByRole('alert')).toContainText('Usuario o contraseña incorrectos.');
+    await page.getByLabel('Contraseña', { exact: true }).fill(CLAVE_DEMO);
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await expect(page.getByRole('heading', { name: 'Preliminar Descarga' })).toBeVisible();
+    // Read once, as the home screen shows: the warning of the login left behind does not stay
+    // over the landings, and the welcome does not wait its turn behind it.
+    expect(await page.getByRole('alert').textContent()).toBe('');
+    expect(await page.getByRole('status').textContent()).toContain('Éxito');
+  });
+
   test('the right password reaches the home screen, and back leaves the app, not for the login', async ({ page }) => {
     await iniciarSesion(page);
     await atrasSaleDeLaApp(page);

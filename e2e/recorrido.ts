@@ -112,6 +112,19 @@ export const ESTADOS: readonly Estado[] = [
     },
   },
   { nombre: 'inicio', llevar: home },
+  {
+    nombre: 'inicio con la lista sin cargar',
+    llevar: async (page) => {
+      // The landings' request fails as a lost network makes it fail.
+      await page.route(
+        (url) => url.pathname === '/calidad/list_descargas',
+        (r) => r.abort('internetdisconnected'),
+      );
+      await iniciarSesion(page);
+      await expect(page.getByRole('button', { name: 'Reintentar' })).toBeVisible();
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
+    },
+  },
   { nombre: 'hoja de filtro', llevar: hojaFiltro },
   {
     nombre: 'lista de estatus',

@@ -6,7 +6,9 @@ import { usarSelectorImagen, type ResultadoSeleccion } from '../platform/imagene
 import { usarPermisos, type Permiso } from '../platform/permisos';
 import Muestra from '../muestras/index';
 import { backendPorRutas } from '../testing/backend_por_rutas';
+import { esperarAviso } from '../testing/avisos';
 import { esperarCarga } from '../testing/carga';
+import { esperarListaFallida, TEXTO_FALLIDA, TEXTO_VACIO } from '../testing/listas';
 import { renderizarPantalla } from '../testing/render';
 import { responder } from '../testing/servidor_guionado';
 import { codificarPares } from '../utilities/configuracion';
@@ -125,13 +127,33 @@ describe('Evidence: the list', () => {
     expect(screen.queryByRole('button', { name: 'Descargar x.jpg' })).toBeNull();
   });
 
-  it('an empty or failed load shows the empty state, and saving it says there is nothing to save', async () => {
-    backend.contestarCon('/calidad/list_evidencias', (_p, res) => responder(res, 'fallo', { status: 500 }));
+  it.each([
+    ['an empty load shows the empty state', { success: true, data: [] }, TEXTO_VACIO],
+    [
+      'a failed load shows the failure, not an empty list',
+      { success: false, mensaje: 'Muestra bloqueada.' },
+      TEXTO_FALLIDA,
+    ],
+  ])('%s, and saving it says there is nothing to save', async (_caso, reply, texto) => {
+    backend.contestar('/calidad/list_evidencias', reply);
     const { usuario } = await abrirEvidencia();
-    expect(screen.getByText('No se han encontrado datos para mostrar.')).toBeVisible();
+    expect(screen.getByText(texto)).toBeVisible();
     await usuario.click(screen.getByRole('button', { name: 'Guardar' }));
     expect(noticesEnCola()).toContainEqual({ mensaje: 'Debe adjuntar una evidencia.', opc: 'warning' });
     expect(guardados()).toHaveLength(0);
+  });
+
+  it('after a failed load "Reintentar" brings the stored photos', async () => {
+    backend.contestarCon(
+      '/calidad/list_evidencias',
+      (_p, res) => responder(res, 'fallo', { status: 500 }),
+      (_p, res) => responder(res, { success: true, data: GUARDADAS }),
+    );
+    const { usuario } = await abrirEvidencia();
+    await esperarAviso('Advertencia', 'Solicitud fallida con estado: 500');
+    await usuario.click(await esperarListaFallida());
+    await waitFor(() => expect(tarjetas()).toEqual(['Vista general de la cuba (guardada)', 'Termómetro (guardada)']));
+    expect(screen.queryByText(TEXTO_FALLIDA)).toBeNull();
   });
 });
 
@@ -325,6 +347,25 @@ describe('Evidence: saving', () => {
     await waitFor(() => expect(backend.a('/calidad/list_evidencias')).toHaveLength(4));
     await esperarCarga();
     expect(tarjetas()).not.toContain('Branquias (sin guardar)');
+  });
+
+  it('a save and its reload that both fail keep the picked photo in view, with the failed load above it', async () => {
+    conGuardadas();
+    dispositivo();
+    const { usuario } = await abrirEvidencia();
+    await adjuntar(usuario, 'Branquias');
+    await conTarjetas(3);
+    backend.contestarCon('/calidad/guardar_evidencia', (_p, res) => res.destroy());
+    backend.contestarCon('/calidad/list_evidencias', (_p, res) => res.destroy());
+    await usuario.click(screen.getByRole('button', { name: 'Guardar' }));
+    await waitFor(() => expect(backend.a('/calidad/list_evidencias')).toHaveLength(2));
+    await esperarCarga();
+    expect(tarjetas()).toEqual(['Branquias (sin guardar)']);
+    expect(screen.getByText(TEXTO_FALLIDA)).toBeVisible();
+    backend.contestar('/calidad/list_evidencias', { success: true, data: GUARDADAS });
+    await usuario.click(screen.getByRole('button', { name: 'Reintentar' }));
+    await waitFor(() => expect(tarjetas()).toHaveLength(3));
+    expect(screen.queryByText(TEXTO_FALLIDA)).toBeNull();
   });
 
   it('shows how much of the body has gone out, and a second press meanwhile does nothing', async () => {

@@ -5,7 +5,7 @@ import SaveOutlined from '@mui/icons-material/SaveOutlined';
 import Box from '@mui/material/Box';
 import { pedirPermiso } from '../platform/permisos';
 import { selectorImagen } from '../platform/imagenes';
-import type { Fila } from '../utilities/filas';
+import type { ResultadoLista } from '../utilities/filas';
 import { BarraSuperior, BotonVolver, TituloBarra } from '../utilities/barra_superior';
 import { confirmar } from '../utilities/confirmacion';
 import { useUnaALaVez } from '../utilities/en_curso';
@@ -25,7 +25,7 @@ import { eliminar_evidencia, guardar_evidencia } from './s_evidencia';
 
 /** The two evidence calls that live with the sampling service; the sample list hands them in. */
 export interface ConsultasEvidencia {
-  readonly list_evidencias: (coAnalisis: unknown, contexto: Contexto) => Promise<Fila[]>;
+  readonly list_evidencias: (coAnalisis: unknown, contexto: Contexto) => Promise<ResultadoLista>;
   readonly download_evidencia: (
     coEvidencia: unknown,
     contexto: Contexto,
@@ -81,7 +81,7 @@ export default function Evidencia({ co_analisis, co_caso, consultas }: PropsEvid
       loadout();
     }
   }, [list_evidencias, co_analisis, contexto, loadIn, loadout]);
-  const { filas: guardadas, listado, fijarFilas } = useListado(pedir);
+  const { filas: guardadas, fallida, listado, fijarFilas } = useListado(pedir);
   const items = useMemo<readonly ItemEvidencia[]>(() => [...guardadas, ...pendientes], [guardadas, pendientes]);
 
   const abrirHoja = () => {
@@ -208,6 +208,7 @@ export default function Evidencia({ co_analisis, co_caso, consultas }: PropsEvid
       >
         <ListaVentana
           filas={items}
+          fallida={fallida}
           clave={porPosicion}
           dibujarFila={dibujar}
           nombre="Evidencias"

@@ -5,6 +5,7 @@ import type { UserEvent } from '@testing-library/user-event';
 import { esperarAviso } from '../testing/avisos';
 import { descarga } from './testing/descargas';
 import { backendDeDescargas, esperarListaVacia, tarjetas, tirarParaRecargar } from './testing/backend_descargas';
+import { esperarListaFallida, TEXTO_FALLIDA, tirarDeListaFallida } from '../testing/listas';
 import { esperarCarga } from '../testing/carga';
 import { renderizarPantalla } from '../testing/render';
 import { responder } from '../testing/servidor_guionado';
@@ -76,15 +77,38 @@ describe('Home: loading the landings', () => {
     ],
     ['a body that is not JSON', (res: ServerResponse) => responder(res, '<html>'), 'Error', 'Conexión Fallida.'],
   ] as const)(
-    'a reload that fails with %s after a good one shows the empty state, not the old list',
+    'a reload that fails with %s after a good one shows the failed load, not the old list nor an empty one',
     async (_caso, fallo, titulo, aviso) => {
       await backend.abrirHome();
       await tarjetas();
       backend.contestarCon(fallo);
       tirarParaRecargar();
-      await esperarListaVacia();
+      await waitFor(() => expect(backend.consultas()).toHaveLength(2));
+      await esperarCarga();
+      await esperarListaFallida();
       expect(screen.queryByRole('article')).toBeNull();
       await esperarAviso(titulo, aviso);
+    },
+  );
+
+  it.each([
+    ['"Reintentar"', async (u: UserEvent) => u.click(await esperarListaFallida())],
+    ['a pull on the failed load', async () => tirarDeListaFallida()],
+  ])(
+    'after a failed first load, %s asks again with the same status and search, and shows the landings',
+    async (_caso, reintentar) => {
+      backend.contestarLista(
+        { success: false, mensaje: 'Servicio no disponible.' },
+        { success: true, data: [descarga({ co_caso: 15190 })] },
+      );
+      const { usuario } = await backend.abrirHome();
+      await esperarAviso('Advertencia', 'Servicio no disponible.');
+      await reintentar(usuario);
+      await waitFor(() => expect(backend.consultas()).toHaveLength(2));
+      await esperarCarga();
+      expect(await tarjetas()).toHaveLength(1);
+      expect(backend.consultas()).toEqual(['estatus=-99&opcion=3&filter=', 'estatus=-99&opcion=3&filter=']);
+      expect(screen.queryByText(TEXTO_FALLIDA)).toBeNull();
     },
   );
 

@@ -12,7 +12,7 @@ import { CampoBusqueda, useModoBusqueda } from '../utilities/campo_busqueda';
 import { FiltroEstatus, type Estatus } from './components/c_filtro_estatus';
 import { Menuopc } from './components/c_menu';
 import { ListDescarga } from './components/list_descargas';
-import { filasDe } from '../utilities/filas';
+import { resultadoLista } from '../utilities/filas';
 import { useListado } from '../utilities/listado';
 import { SEPARACION_TOQUES } from '../utilities/styles';
 import { list_descargas } from './s_home';
@@ -42,10 +42,9 @@ export default function Home(): ReactElement {
   const [filtroAbierto, setFiltroAbierto] = useState(false);
 
   const pedir = useCallback(async () => {
-    const reply = await list_descargas(estatus.text, busqueda.text, loadIn, loadout, contexto);
-    return reply.success === true ? filasDe(reply['data']) : [];
+    return resultadoLista(await list_descargas(estatus.text, busqueda.text, loadIn, loadout, contexto));
   }, [estatus, busqueda, loadIn, loadout, contexto]);
-  const { filas: descargas, listado } = useListado(pedir);
+  const { filas: descargas, fallida, listado } = useListado(pedir);
 
   const filter = () => setFiltroAbierto(true);
 
@@ -104,7 +103,7 @@ export default function Home(): ReactElement {
         </Box>
       </BarraSuperior>
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <ListDescarga descargas={descargas} listado={listado} />
+        <ListDescarga descargas={descargas} fallida={fallida} listado={listado} />
       </Box>
       <FiltroEstatus
         abierto={filtroAbierto}

@@ -1,10 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
+import { esperarAviso, sinAviso } from '../testing/avisos';
 import { esperarCarga } from '../testing/carga';
 import { abrirDesdeOtraPagina, atras, enPaginaAnterior } from '../testing/historia';
 import { renderizarApp, guardarSesion, leerSesion } from '../testing/render';
 import { responder, servidorGuionado } from '../testing/servidor_guionado';
 import { fijarEsperaBase } from '../utilities/requests';
+import { noticesEnCola } from '../utilities/toastnotify';
 
 type Guionado = Awaited<ReturnType<typeof servidorGuionado>>;
 let servidor: Guionado;
@@ -109,6 +111,25 @@ describe('Login screen', () => {
     expect(enPaginaAnterior()).toBe(true);
     expect(screen.getByRole('heading', { name: 'Preliminar Descarga' })).toBeVisible();
     expect(screen.queryByRole('textbox', { name: 'Usuario' })).toBeNull();
+  });
+
+  it('a wrong password’s warning is gone once a later login gets in, and the welcome shows at once', async () => {
+    const intentos = [RECHAZO(), { success: true, mensaje: 'Bienvenida, Ana', token: 't-1', user: 'ana' }];
+    reply = (ruta) => (ruta === '/seguridad/loginapp' ? (intentos.shift() ?? RECHAZO()) : { success: true, data: [] });
+    const { usuario } = renderizarApp();
+    await usuario.type(await screen.findByRole('textbox', { name: 'Usuario' }), 'ana');
+    await usuario.type(screen.getByLabelText(/Contraseña/), 'clave{Enter}');
+    await esperarAviso('Advertencia', 'Usuario o contraseña incorrectos');
+    await usuario.type(screen.getByLabelText(/Contraseña/), '-buena{Enter}');
+    await waitFor(() =>
+      expect(servidor.recibidos.map((r) => r.url.split('?')[0])).toContain('/calidad/list_descargas'),
+    );
+    await esperarCarga();
+    expect(screen.getByRole('heading', { name: 'Preliminar Descarga' })).toBeVisible();
+    // Well within a notice's time: the warning neither shows nor waits its turn.
+    await esperarAviso('Éxito', 'Bienvenida, Ana');
+    sinAviso('Usuario o contraseña incorrectos');
+    expect(noticesEnCola()).toEqual([{ mensaje: 'Bienvenida, Ana', opc: 'success' }]);
   });
 
   it('a stored session that the server accepts opens the home screen directly', async () => {

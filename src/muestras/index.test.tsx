@@ -4,6 +4,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { usarImpresora } from '../platform/impresion';
 import { esperarAviso } from '../testing/avisos';
 import { esperarCarga } from '../testing/carga';
+import { esperarListaFallida, TEXTO_VACIO } from '../testing/listas';
 import { renderizarPantalla } from '../testing/render';
 import { responder } from '../testing/servidor_guionado';
 import { profundidadPila, push } from '../utilities/navegacion';
@@ -15,7 +16,6 @@ const backend = backendDeMuestras();
 afterEach(() => usarImpresora(null));
 
 const tarjetas = () => screen.findAllByRole('article');
-const TEXTO_VACIO = 'No se han encontrado datos para mostrar.';
 
 /** The text of each line of a card, blanks as they are. */
 function lineas(tarjeta: HTMLElement): string[] {
@@ -176,7 +176,7 @@ describe('Landing detail: header and samples', () => {
     ],
     ['a dropped connection', (res) => res.destroy(), 'Error', 'Conexión Fallida.'],
   ])(
-    'a pull to refresh that fails with %s after a good load shows the empty state',
+    'a pull to refresh that fails with %s after a good load shows the failed load, not an empty list',
     async (_caso, fallo, titulo, aviso) => {
       backend.contestarCon(
         '/calidad/list_desc_pre',
@@ -188,11 +188,29 @@ describe('Landing detail: header and samples', () => {
       tirarParaRecargar();
       await waitFor(() => expect(backend.consultas()).toHaveLength(2));
       await esperarCarga();
-      expect(screen.getByText(TEXTO_VACIO)).toBeVisible();
+      await esperarListaFallida();
       expect(screen.queryByRole('article')).toBeNull();
       await esperarAviso(titulo, aviso);
     },
   );
+
+  it('after a failed first load, "Reintentar" loads the samples again under the overlay', async () => {
+    backend.contestarCon(
+      '/calidad/list_desc_pre',
+      (_p, res) => res.destroy(),
+      (_p, res) => responder(res, { success: true, data: [muestra({ tx_especie: 'Patudo' })] }),
+    );
+    const { usuario } = await backend.abrirMuestra();
+    await esperarAviso('Error', 'Conexión Fallida.');
+    const soltar = backend.retener();
+    await usuario.click(await esperarListaFallida());
+    expect(await screen.findByRole('progressbar', { name: 'Cargando listado...' })).toBeInTheDocument();
+    soltar();
+    const [tarjeta] = await tarjetas();
+    expect(within(tarjeta!).getByText('Especie:').parentElement).toHaveTextContent('Especie: Patudo');
+    expect(backend.consultas()).toEqual(['co_descarga=101&filter=', 'co_descarga=101&filter=']);
+    expect(screen.getByRole('heading', { name: 'Registrar muestras' })).toBeVisible();
+  });
 
   it('the back arrow closes the screen with an empty list', async () => {
     let resultado: unknown = 'sin cerrar';

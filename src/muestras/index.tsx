@@ -9,7 +9,7 @@ import { BarraSuperior, BotonVolver, TituloBarra } from '../utilities/barra_supe
 import { CampoBusqueda, useModoBusqueda } from '../utilities/campo_busqueda';
 import { useUnaALaVez } from '../utilities/en_curso';
 import { fechaDe } from '../utilities/fechas';
-import { filasDe } from '../utilities/filas';
+import { resultadoLista } from '../utilities/filas';
 import { Campo } from '../utilities/formulario';
 import { useListado } from '../utilities/listado';
 import { pop, push, useContexto } from '../utilities/navegacion';
@@ -61,9 +61,9 @@ export default function Muestra(props: PropsMuestra): ReactElement {
     } finally {
       loadout();
     }
-    return reply.success === true ? filasDe(reply['data']) : [];
+    return resultadoLista(reply);
   }, [co_descarga, busqueda, contexto, loadIn, loadout]);
-  const { filas: muestras, listado } = useListado(pedir);
+  const { filas: muestras, fallida, listado } = useListado(pedir);
 
   const buscar = () => {
     if (busqueda.text === '') return;
@@ -120,7 +120,14 @@ export default function Muestra(props: PropsMuestra): ReactElement {
           <LineaCabecera texto={`Observación: ${textoDe(props.tx_descripcion)}`} />
         </Box>
         <Divider />
-        <ListMuestra descarga={descarga} muestras={muestras} listado={listado} loadIn={loadIn} loadout={loadout} />
+        <ListMuestra
+          descarga={descarga}
+          muestras={muestras}
+          fallida={fallida}
+          listado={listado}
+          loadIn={loadIn}
+          loadout={loadout}
+        />
       </Box>
     </PantallaConCarga>
   );

@@ -17,8 +17,10 @@ import {
   guardar_flota,
   imprimir_desc_prel,
   list_desc_pre,
+  list_evidencias,
   type PayloadMuestra,
 } from './s_muestra';
+import type { ResultadoLista } from '../utilities/filas';
 
 type Guionado = Awaited<ReturnType<typeof servidorGuionado>>;
 type Contestar = (pedido: PedidoRecibido, res: ServerResponse) => void;
@@ -116,6 +118,35 @@ describe('Sampling service: the look-ups, as sent', () => {
     contestar = guion;
     expect(await vecinos()).toEqual(filas);
   });
+
+  // The lists a screen shows as its body: a failed load is no empty list.
+  const listas = [() => get_depositos_flota('41', CONTEXTO), () => list_evidencias(501, CONTEXTO)];
+  it.each<[string, Contestar, ResultadoLista]>([
+    [
+      'a list',
+      (_p, res) => responder(res, { success: true, data: [{ co_deposito: 701 }, 'x'] }),
+      { success: true, filas: [{ co_deposito: 701 }] },
+    ],
+    ['an empty list', (_p, res) => responder(res, { success: true, data: [] }), { success: true, filas: [] }],
+    [
+      '"data" that is not a list',
+      (_p, res) => responder(res, { success: true, data: 7 }),
+      { success: true, filas: [] },
+    ],
+    ['a refusal', (_p, res) => responder(res, { success: false, data: [{ a: 1 }] }), { success: false }],
+    [
+      'status 500',
+      (_p, res) => responder(res, { success: true, data: [{ a: 1 }] }, { status: 500 }),
+      { success: false },
+    ],
+    ['a dropped connection', (_p, res) => res.destroy(), { success: false }],
+  ])(
+    'the tanks and the stored photos answering %s tell a failed load from an empty one',
+    async (_caso, guion, esperado) => {
+      contestar = guion;
+      for (const listar of listas) expect(await listar()).toEqual(esperado);
+    },
+  );
 });
 
 const MUESTRA: PayloadMuestra = {

@@ -2,7 +2,7 @@ import { descargarArchivo, obtenerArchivo } from '../platform/descargas';
 import { imprimirPdf } from '../platform/impresion';
 import { pedirPermiso } from '../platform/permisos';
 import { urlServidor } from '../utilities/configuracion';
-import { filasDe, type Fila } from '../utilities/filas';
+import { filasDe, resultadoLista, type Fila, type ResultadoLista } from '../utilities/filas';
 import type { Contexto } from '../utilities/navegacion';
 import { FALLO, type Reply } from '../utilities/requests';
 import { prepararLlamada } from '../utilities/servicio';
@@ -20,10 +20,22 @@ async function consultar(path: string, consulta: Consulta, contexto: Contexto): 
   return llamada.requests.Get(contexto, urlServidor(path, consulta), llamada.cabeceras);
 }
 
-/** A look-up: the rows of "data", or none after any failure or when "data" is not a list. */
+/**
+ * A look-up for a choice list of a form: the rows of "data", or none after
+ * any failure or when "data" is not a list.
+ */
 async function buscar(path: string, consulta: Consulta, contexto: Contexto): Promise<Fila[]> {
   const reply = await consultar(path, consulta, contexto);
   return reply.success === true ? filasDe(reply['data']) : [];
+}
+
+/**
+ * A look-up that a screen shows as its list: a failed load is told apart
+ * from an empty one, so the list does not say there is nothing when it does
+ * not know.
+ */
+async function listar(path: string, consulta: Consulta, contexto: Contexto): Promise<ResultadoLista> {
+  return resultadoLista(await consultar(path, consulta, contexto));
 }
 
 /** Sends a write's fields in the order given, every value as text. */
@@ -74,8 +86,8 @@ export function get_list_talla_especie(coEmpresa: unknown, coTipoActivo: unknown
 }
 
 /** The tanks of a vessel; the vessel code goes as the text it is. */
-export function get_depositos_flota(flota: string, contexto: Contexto): Promise<Fila[]> {
-  return buscar('/fabrica/get_depositos_flota', [['flota', flota]], contexto);
+export function get_depositos_flota(flota: string, contexto: Contexto): Promise<ResultadoLista> {
+  return listar('/fabrica/get_depositos_flota', [['flota', flota]], contexto);
 }
 
 /** The areas of a vessel a tank can be in. */
@@ -146,8 +158,8 @@ export const CAMPOS_IMPRIMIR = ['co_empresa', 'co_analisis'] as const;
 export type PayloadImprimir = Readonly<Record<(typeof CAMPOS_IMPRIMIR)[number], string>>;
 
 /** The stored photos of a sample. */
-export function list_evidencias(coAnalisis: unknown, contexto: Contexto): Promise<Fila[]> {
-  return buscar('/calidad/list_evidencias', [['co_analisis', textoDe(coAnalisis)]], contexto);
+export function list_evidencias(coAnalisis: unknown, contexto: Contexto): Promise<ResultadoLista> {
+  return listar('/calidad/list_evidencias', [['co_analisis', textoDe(coAnalisis)]], contexto);
 }
 
 const DESCARGA_COMPLETA = 'Descarga del archivo completa. Verifique su carpeta de Descargas';

@@ -19,3 +19,17 @@ export function filasDe(data: unknown): Fila[] {
 export function textoCampo(fila: Fila, clave: string): string {
   return textoDe(fila[clave]);
 }
+
+/**
+ * A list's load as a value: the rows it brought (possibly none), or a failed
+ * load, which the request layer has already reported. A failure must not be
+ * taken for a list with nothing in it.
+ */
+export type ResultadoLista = { readonly success: true; readonly filas: Fila[] } | { readonly success: false };
+
+export const LISTA_FALLIDA: ResultadoLista = Object.freeze({ success: false });
+
+/** The rows of a reply, or the failure: only "success" === true is a load. */
+export function resultadoLista(reply: Readonly<Record<string, unknown>>): ResultadoLista {
+  return reply['success'] === true ? { success: true, filas: filasDe(reply['data']) } : LISTA_FALLIDA;
+}

@@ -8,6 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import Box from '@mui/material/Box';
+import { pantallasRetiradas } from './cola_avisos';
 import { campoOTituloEn, enfocar, tituloEn, volverA } from './foco';
 import { preLoad } from './preload';
 
@@ -60,8 +61,12 @@ interface EstadoHistoria {
 }
 
 function publicar(nueva: readonly Entrada[]): void {
+  const quedan = new Set(nueva.map((e) => e.id));
+  const retiradas = new Set(pila.filter((e) => !quedan.has(e.id)).map((e) => e.id));
   pila = nueva;
   oyentes.forEach((o) => o());
+  // The notices tied to a screen that is gone may go with it (see pantallasRetiradas).
+  if (retiradas.size > 0) pantallasRetiradas(retiradas);
 }
 
 function suscribir(o: () => void): () => void {

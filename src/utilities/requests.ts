@@ -2,7 +2,7 @@ import { buildLabel, codificarPares, versionLabel } from './configuracion';
 import type { DatosSesion } from './datos_sesion';
 import { replaceConLogin, type Contexto } from './navegacion';
 import { textoDe } from './texto';
-import type { ToastNotify } from './toastnotify';
+import type { Origen, ToastNotify } from './toastnotify';
 
 /** The decoded reply of the backend: only "success" === true counts as success. */
 export type Reply = {
@@ -92,7 +92,7 @@ export class Requests {
     try {
       cuerpo = esBytes(campos) ? campos : new TextEncoder().encode(codificarCampos(campos));
     } catch (error) {
-      return Promise.resolve(this.falloConexion(error, 'Conexión Fallida'));
+      return Promise.resolve(this.falloConexion(error, 'Conexión Fallida', origenDe(contexto, 'POST', String(url))));
     }
     return this.enviar(contexto, 'POST', String(url), headers ?? {}, cuerpo, 'Conexión Fallida', alEnviar);
   }
@@ -107,6 +107,9 @@ export class Requests {
     alEnviar?: AlEnviar,
   ): Promise<Reply> {
     const espera = esperaPara(cuerpo?.byteLength ?? 0, this.opciones.esperaBaseMs);
+    // Refusals and failures name the screen and the request they report on,
+    // so that a later success of the same request can make them stale.
+    const origen = origenDe(contexto, metodo, url);
     const aborto = new AbortController();
     const temporizador = setTimeout(() => aborto.abort(new FalloConexion(`Sin respuesta en ${espera} ms`)), espera);
     try {
@@ -116,20 +119,24 @@ export class Requests {
           ? await enviarConProgreso(url, cabeceras, cuerpo, aborto.signal, alEnviar)
           : await enviarConFetch(metodo, url, cabeceras, cuerpo, aborto.signal);
       if (respuesta.status !== 200) {
-        this.notificador.Notify({ mensaje: `Solicitud fallida con estado: ${respuesta.status}`, opc: 'warning' });
+        this.notificador.Notify(
+          { mensaje: `Solicitud fallida con estado: ${respuesta.status}`, opc: 'warning' },
+          origen,
+        );
         return FALLO;
       }
       const reply = decodificarReply(respuesta.cuerpo, respuesta.tipo);
       clearTimeout(temporizador);
       if (reply.success === true) {
+        this.notificador.superar(origen);
         if (metodo === 'POST') this.notificador.Notify({ mensaje: textoDe(reply.mensaje), opc: 'success' });
         return reply;
       }
-      this.notificador.Notify({ mensaje: textoDe(reply.mensaje), opc: 'warning' });
+      this.notificador.Notify({ mensaje: textoDe(reply.mensaje), opc: 'warning' }, origen);
       if (textoDe(reply.in_out_sesion) === 'true') await this.forcedLogout(contexto);
       return FALLO;
     } catch (error) {
-      return this.falloConexion(aborto.signal.aborted ? aborto.signal.reason : error, textoFallo);
+      return this.falloConexion(aborto.signal.aborted ? aborto.signal.reason : error, textoFallo, origen);
     } finally {
       clearTimeout(temporizador);
     }
@@ -141,11 +148,16 @@ export class Requests {
     replaceConLogin();
   }
 
-  private falloConexion(error: unknown, texto: string): Reply {
+  private falloConexion(error: unknown, texto: string, origen: Origen): Reply {
     console.error('Solicitud fallida:', error instanceof Error ? error.message : error);
-    this.notificador.Notify({ mensaje: texto, opc: 'danger' });
+    this.notificador.Notify({ mensaje: texto, opc: 'danger' }, origen);
     return FALLO;
   }
+}
+
+/** A request as a notice names it: the calling screen, the method and the path without its query. */
+function origenDe(contexto: Contexto, metodo: 'GET' | 'POST', url: string): Origen {
+  return { pantalla: contexto.pantalla, accion: `${metodo} ${url.split('?')[0] ?? url}` };
 }
 
 /** Form fields as "application/x-www-form-urlencoded": every value must be a text. */

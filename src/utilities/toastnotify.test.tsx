@@ -1,5 +1,5 @@
 import { useState, type ReactElement } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, within } from '@testing-library/react';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
@@ -116,5 +116,26 @@ describe('A tap on the notice bar', () => {
     expect(screen.getByRole('alert')).toBeEmptyDOMElement();
     expect(screen.getByRole('dialog', { name: 'Filtrar' })).toBeVisible();
     expect(aceptar).toHaveFocus();
+  });
+});
+
+describe('A long message', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('shows its first 299 characters and "…", and the whole text goes to the debug log; a short one goes whole', async () => {
+    const registro = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    renderizarPantalla(() => <h1>Pantalla</h1>);
+    await screen.findByRole('heading', { name: 'Pantalla' });
+    const largo = `\u200Fرسالة طويلة 😀👍🏽 `.repeat(60_000);
+    avisar(largo, 'warning');
+    const mostrado = within(screen.getByRole('alert')).getByText(/…$/).textContent ?? '';
+    expect([...new Intl.Segmenter('es', { granularity: 'grapheme' }).segment(mostrado)]).toHaveLength(300);
+    expect(largo.startsWith(mostrado.slice(0, -1))).toBe(true);
+    expect(registro.mock.calls.map((c) => c.at(-1))).toEqual([largo]);
+
+    await act(async () => screen.getByText('Advertencia').click());
+    avisar('Guardado', 'success');
+    expect(within(screen.getByRole('status')).getByText('Guardado')).toBeInTheDocument();
+    expect(registro).toHaveBeenCalledTimes(1);
   });
 });

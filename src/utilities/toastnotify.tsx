@@ -9,6 +9,7 @@ export {
   ToastNotify,
   vaciarNotices,
   type Notice,
+  type Origen,
 } from './cola_avisos';
 
 // The bar's code loads with the first notice, or earlier while the login is

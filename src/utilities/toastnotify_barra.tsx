@@ -5,8 +5,8 @@ import GppMaybeOutlined from '@mui/icons-material/GppMaybeOutlined';
 import WarningAmberOutlined from '@mui/icons-material/WarningAmberOutlined';
 import Check from '@mui/icons-material/Check';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import { ALTO_MAXIMO_AVISO, useRecorteMensaje } from './alto_aviso';
 import { AMBAR, ERROR } from './styles';
-import { textoDe } from './texto';
 import { descartar, DURACION_ANIMACION_MS, DURACION_VISIBLE_MS, type Entrada } from './cola_avisos';
 import { useLugarAviso } from './lugar_aviso';
 
@@ -42,9 +42,11 @@ type Fase = 'entrando' | 'visible' | 'saliendo';
 export function Barra({ entrada }: { entrada: Entrada }): ReactElement {
   const [fase, setFase] = useState<Fase>('entrando');
   const ref = useRef<HTMLDivElement>(null);
+  const refTitulo = useRef<HTMLParagraphElement>(null);
+  const refMensaje = useRef<HTMLParagraphElement>(null);
   const lugar = useLugarAviso(ref);
+  const recorte = useRecorteMensaje({ barra: ref, titulo: refTitulo, mensaje: refMensaje });
   const tipo = tipoDeNotice(entrada.notice.opc);
-  const mensaje = textoDe(entrada.notice.mensaje);
 
   useEffect(() => {
     const aVisible = setTimeout(() => setFase('visible'), 20);
@@ -73,6 +75,8 @@ export function Barra({ entrada }: { entrada: Entrada }): ReactElement {
         right: 8,
         bottom: 12,
         zIndex: 2000,
+        maxHeight: ALTO_MAXIMO_AVISO,
+        overflow: 'hidden',
         cursor: 'pointer',
         display: 'flex',
         alignItems: 'center',
@@ -101,8 +105,16 @@ export function Barra({ entrada }: { entrada: Entrada }): ReactElement {
         }}
       />
       <Box sx={{ minWidth: 0, [COLORES_FORZADOS]: { '& p': { color: 'CanvasText' } } }}>
-        <Typography sx={{ color: '#FFFFFF', fontSize: '1.125rem', fontWeight: 700 }}>{tipo.titulo}</Typography>
-        <Typography sx={{ color: '#FFFFFF', fontSize: '0.9375rem', overflowWrap: 'anywhere' }}>{mensaje}</Typography>
+        <Typography ref={refTitulo} sx={{ color: '#FFFFFF', fontSize: '1.125rem', fontWeight: 700 }}>
+          {tipo.titulo}
+        </Typography>
+        <Typography
+          ref={refMensaje}
+          style={recorte}
+          sx={{ color: '#FFFFFF', fontSize: '0.9375rem', overflowWrap: 'anywhere' }}
+        >
+          {entrada.texto}
+        </Typography>
       </Box>
     </Box>
   );

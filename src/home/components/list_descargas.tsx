@@ -9,12 +9,14 @@ import { EstilosTarjetas, TarjetaDescarga } from './tarjeta_descarga';
 interface Props {
   /** The home screen's landings, in the server's order. */
   readonly descargas: readonly Descarga[];
+  /** The latest load failed (not an empty list). */
+  readonly fallida: boolean;
   /** The home screen's reload. */
   readonly listado: () => Promise<void>;
 }
 
-/** The body of the home screen: the landings as cards, or the empty state. */
-export function ListDescarga({ descargas, listado }: Props): ReactElement {
+/** The body of the home screen: the landings as cards, the empty state, or the failed load. */
+export function ListDescarga({ descargas, fallida, listado }: Props): ReactElement {
   const p = usePantalla();
   const abierta = useRef(false);
 
@@ -44,6 +46,7 @@ export function ListDescarga({ descargas, listado }: Props): ReactElement {
       <EstilosTarjetas />
       <ListaVentana
         filas={descargas}
+        fallida={fallida}
         clave={porPosicion}
         dibujarFila={dibujar}
         nombre="Descargas"

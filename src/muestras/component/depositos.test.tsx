@@ -3,6 +3,7 @@ import type { UserEvent } from '@testing-library/user-event';
 import { md5 } from 'js-md5';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { esperarAviso } from '../../testing/avisos';
+import { esperarListaFallida, TEXTO_FALLIDA } from '../../testing/listas';
 import { guardarSesion, renderizarPantalla } from '../../testing/render';
 import { backendPorRutas } from '../../testing/backend_por_rutas';
 import { responder } from '../../testing/servidor_guionado';
@@ -134,16 +135,34 @@ describe('Tanks: loading and the ticks', () => {
     await waitFor(() => expect(resultado()).toBeUndefined());
   });
 
-  it('failed look-ups leave the empty state and only "Seleccione..." to choose', async () => {
+  it('failed look-ups show the failed load, not an empty vessel, and only "Seleccione..." to choose', async () => {
     backend.contestarCon('/fabrica/get_depositos_flota', (_p, res) => responder(res, 'fallo', { status: 500 }));
     backend.contestarCon('/fabrica/get_area_barco', (_p, res) => res.destroy());
     const { usuario, cargas } = await abrir({ codigos: ['701'] });
-    expect(screen.getByText('No se han encontrado datos para mostrar.')).toBeVisible();
+    await esperarListaFallida();
+    await esperarAviso('Advertencia', 'Solicitud fallida con estado: 500');
     expect(screen.queryByRole('checkbox')).toBeNull();
     const hoja = await abrirHoja(usuario);
     expect(within(hoja).getByRole('combobox', { name: 'Área' })).toHaveTextContent('Seleccione...');
     expect(await opcionesDeArea(usuario, hoja)).toEqual(['Seleccione...']);
     expect(cargas).toEqual(['in:Cargando flotas', 'out']);
+  });
+
+  it('"Reintentar" after a failed first load loads the tanks and the areas again, the sample’s tanks ticked', async () => {
+    backend.contestarCon(
+      '/fabrica/get_depositos_flota',
+      (_p, res) => res.destroy(),
+      (_p, res) => responder(res, { success: true, data: DEPOSITOS }),
+    );
+    const { usuario, cargas, resultado } = await abrir({ codigos: ['702'] });
+    await usuario.click(await esperarListaFallida());
+    await waitFor(() => expect(cargas).toEqual(['in:Cargando flotas', 'out', 'in:Cargando flotas', 'out']));
+    expect(await screen.findAllByRole('checkbox')).toHaveLength(3);
+    expect(marcadas()).toEqual(['Cuba 2']);
+    expect(screen.queryByText(TEXTO_FALLIDA)).toBeNull();
+    expect(backend.a('/fabrica/get_area_barco')).toHaveLength(2);
+    await usuario.click(screen.getByRole('button', { name: 'Confirmar cubas' }));
+    await waitFor(() => expect(resultado()).toEqual({ tx_deposito: 'Cuba 2', depositos: '[702]' }));
   });
 });
 
@@ -229,6 +248,29 @@ describe('Tanks: the registration sheet', () => {
     expect(within(hoja).getByRole('textbox', { name: 'Cuba' })).toHaveValue('');
     expect(within(hoja).getByRole('combobox', { name: 'Área' })).toHaveTextContent('Seleccione...');
     expect(within(hoja).queryByText('Requerido')).toBeNull();
+  });
+});
+
+describe('Tanks: a registration whose reload fails', () => {
+  it('shows the failed load; "Reintentar" brings the tanks back with nothing ticked', async () => {
+    backend.contestar('/fabrica/guardar_deposito_flota', { success: true, mensaje: 'Cuba registrada correctamente.' });
+    backend.contestarCon(
+      '/fabrica/get_depositos_flota',
+      (_p, res) => responder(res, { success: true, data: DEPOSITOS }),
+      (_p, res) => res.destroy(),
+      (_p, res) => responder(res, { success: true, data: DEPOSITOS }),
+    );
+    const { usuario, cargas } = await abrir({ codigos: ['701'] });
+    expect(marcadas()).toEqual(['Cuba 1']);
+    const hoja = await abrirHoja(usuario);
+    await usuario.type(within(hoja).getByRole('textbox', { name: 'Cuba' }), 'Cuba 4');
+    await elegirArea(usuario, hoja, 'Babor');
+    await usuario.click(within(hoja).getByRole('button', { name: 'Aceptar' }));
+    await hojaCerrada();
+    await usuario.click(await esperarListaFallida());
+    await waitFor(() => expect(screen.getAllByRole('checkbox')).toHaveLength(3));
+    expect(marcadas()).toEqual([]);
+    expect(esperasAbiertas(cargas)).toBe(0);
   });
 });
 

@@ -8,7 +8,7 @@ import Add from '@mui/icons-material/Add';
 import Check from '@mui/icons-material/Check';
 import { BarraSuperior, BotonVolver, TituloBarra } from '../../utilities/barra_superior';
 import { useUnaALaVez } from '../../utilities/en_curso';
-import { textoCampo, type Fila } from '../../utilities/filas';
+import { LISTA_FALLIDA, textoCampo, type Fila, type ResultadoLista } from '../../utilities/filas';
 import { ListaVentana } from '../../utilities/lista/lista_ventana';
 import { pop, useContexto } from '../../utilities/navegacion';
 import { usePantalla } from '../../utilities/pantalla';
@@ -34,6 +34,14 @@ const SIN_AREA: Fila = { co_area: '', tx_area: 'Seleccione...' };
 interface Lista {
   readonly depositos: readonly Fila[];
   readonly seleccion: Seleccion;
+  /** The latest load of the tanks failed: nobody knows which tanks the vessel has. */
+  readonly fallida: boolean;
+}
+
+function listaDe(resultado: ResultadoLista, seleccion: (depositos: readonly Fila[]) => Seleccion): Lista {
+  return resultado.success
+    ? { depositos: resultado.filas, seleccion: seleccion(resultado.filas), fallida: false }
+    : { depositos: [], seleccion: SIN_SELECCION, fallida: true };
 }
 
 const claveDe = (_fila: Fila, indice: number) => indice;
@@ -47,7 +55,7 @@ export function Deposito({ codigos, co_flota, loadIn, loadout }: PropsDeposito):
   const p = usePantalla();
   const contexto = useContexto();
   const [notificador] = useState(() => new ToastNotify());
-  const [lista, setLista] = useState<Lista>({ depositos: [], seleccion: SIN_SELECCION });
+  const [lista, setLista] = useState<Lista>({ depositos: [], seleccion: SIN_SELECCION, fallida: false });
   const [areas, setAreas] = useState<readonly Fila[]>(AREAS_INICIALES);
   const [area, setArea] = useState('');
   const [nombre, setNombre] = useState('');
@@ -57,14 +65,18 @@ export function Deposito({ codigos, co_flota, loadIn, loadout }: PropsDeposito):
   // Only the latest load of the tanks may fill the list: an older reply is stale.
   const ultimaCarga = useRef(0);
   const cerrada = useRef(false);
+  // The sample's codes come ticked on the first load that brings the tanks;
+  // once a tank has been registered the list starts with nothing ticked,
+  // also when that reload failed and is tried again.
+  const conCodigos = useRef(true);
   const unaALaVez = useUnaALaVez();
 
-  useEffect(() => {
-    let vigente = true;
-    const turno = ++ultimaCarga.current;
-    void (async () => {
+  // The first load, and "Reintentar" after a failed one: the tanks, then the areas.
+  const cargar = useCallback(
+    async (vigente: () => boolean) => {
+      const turno = ++ultimaCarga.current;
       loadIn('Cargando flotas');
-      let depositos: Fila[] = [];
+      let depositos: ResultadoLista = LISTA_FALLIDA;
       let recibidas: Fila[] = [];
       try {
         depositos = await get_depositos_flota(co_flota, contexto);
@@ -72,14 +84,24 @@ export function Deposito({ codigos, co_flota, loadIn, loadout }: PropsDeposito):
       } finally {
         loadout();
       }
-      if (!vigente) return;
-      if (turno === ultimaCarga.current) setLista({ depositos, seleccion: preseleccionar(depositos, codigos) });
+      if (!vigente()) return;
+      if (turno === ultimaCarga.current) {
+        setLista(listaDe(depositos, (d) => (conCodigos.current ? preseleccionar(d, codigos) : SIN_SELECCION)));
+      }
       setAreas([SIN_AREA, ...recibidas]);
-    })();
+    },
+    [codigos, co_flota, contexto, loadIn, loadout],
+  );
+
+  useEffect(() => {
+    let vigente = true;
+    void cargar(() => vigente);
     return () => {
       vigente = false;
     };
-  }, [codigos, co_flota, contexto, loadIn, loadout]);
+  }, [cargar]);
+
+  const reintentar = () => void unaALaVez(() => cargar(() => true));
 
   const alternarDeposito = useCallback(
     (indice: number) => setLista((l) => ({ ...l, seleccion: alternar(l.depositos, l.seleccion, indice) })),
@@ -121,12 +143,13 @@ export function Deposito({ codigos, co_flota, loadIn, loadout }: PropsDeposito):
       }
       setHojaAbierta(false);
       const turno = ++ultimaCarga.current;
+      conCodigos.current = false;
       loadIn('Cargando listado...');
       try {
         // Its outcome is not looked at: the request layer has told the user, and the list reloads anyway.
         await guardar_deposito_flota({ co_flota, co_area: area, tx_deposito: nombre }, contexto);
         const depositos = await get_depositos_flota(co_flota, contexto);
-        if (turno === ultimaCarga.current) setLista({ depositos, seleccion: SIN_SELECCION });
+        if (turno === ultimaCarga.current) setLista(listaDe(depositos, () => SIN_SELECCION));
         vaciarHoja();
       } finally {
         loadout();
@@ -165,6 +188,8 @@ export function Deposito({ codigos, co_flota, loadIn, loadout }: PropsDeposito):
         <Box sx={{ height: hayDepositos ? p.alto * 0.7 : undefined, display: 'flex', flexDirection: 'column' }}>
           <ListaVentana
             filas={lista.depositos}
+            fallida={lista.fallida}
+            alReintentar={reintentar}
             clave={claveDe}
             dibujarFila={dibujar}
             nombre="Cubas"

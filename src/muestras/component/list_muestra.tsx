@@ -15,6 +15,8 @@ interface Props extends OperacionesMuestra {
   readonly descarga: DescargaAbierta;
   /** The landing detail screen's samples, in the server's order. */
   readonly muestras: readonly RegistroMuestra[];
+  /** The latest load failed (not an empty list). */
+  readonly fallida: boolean;
 }
 
 const claveDe = (_fila: RegistroMuestra, indice: number) => indice;
@@ -23,7 +25,7 @@ const claveDe = (_fila: RegistroMuestra, indice: number) => indice;
 const CONSULTAS_EVIDENCIA = { list_evidencias, download_evidencia };
 
 /** The landing's samples as cards, each with its print, evidence, edit and delete actions. */
-export function ListMuestra({ descarga, muestras, listado, loadIn, loadout }: Props): ReactElement {
+export function ListMuestra({ descarga, muestras, fallida, listado, loadIn, loadout }: Props): ReactElement {
   const p = usePantalla();
   const contexto = useContexto();
   // One action at a time: a second press while a print, a delete or a visit
@@ -85,6 +87,7 @@ export function ListMuestra({ descarga, muestras, listado, loadIn, loadout }: Pr
   return (
     <ListaVentana
       filas={muestras}
+      fallida={fallida}
       clave={claveDe}
       dibujarFila={dibujar}
       nombre="Muestras"

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fireEvent, render, screen, within } from '@testing-library/react';
+import { esperarListaFallida, TEXTO_FALLIDA, TEXTO_VACIO, tirarDeListaFallida } from '../../testing/listas';
 import { PRIMARIO } from '../styles';
 import { ListaVentana } from './lista_ventana';
 
@@ -67,5 +68,72 @@ describe('Windowed list', () => {
     const desplazable = mostrarLista();
     tirar(desplazable);
     expect(giro()).toBeNull();
+  });
+});
+
+describe('A list with no rows', () => {
+  function mostrarSinFilas(props: { fallida?: boolean; alRecargar?: () => void; alReintentar?: () => void }) {
+    render(
+      <ListaVentana
+        filas={[]}
+        clave={(f: string) => f}
+        dibujarFila={dibujar}
+        nombre="Pruebas"
+        altoEstimado={120}
+        {...props}
+      />,
+    );
+  }
+
+  it('that loaded says there is nothing to show, with its leading space, and offers no retry', () => {
+    mostrarSinFilas({ alRecargar: () => {} });
+    expect(screen.getByText(TEXTO_VACIO).textContent).toBe(` ${TEXTO_VACIO}`);
+    expect(screen.queryByText(TEXTO_FALLIDA)).toBeNull();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it.each([
+    ['its pull to refresh', { alRecargar: true, alReintentar: false }, 'recarga', ['recarga']],
+    ['a retry of its own, and no pull', { alRecargar: false, alReintentar: true }, 'reintento', []],
+    ['both: the button retries, the pull reloads', { alRecargar: true, alReintentar: true }, 'reintento', ['recarga']],
+  ])('whose load failed says so, not that it is empty; with %s', async (_caso, dar, alPulsar, alTirar) => {
+    const llamadas: string[] = [];
+    mostrarSinFilas({
+      fallida: true,
+      alRecargar: dar.alRecargar ? () => llamadas.push('recarga') : undefined,
+      alReintentar: dar.alReintentar ? () => llamadas.push('reintento') : undefined,
+    });
+    fireEvent.click(await esperarListaFallida());
+    expect(llamadas).toEqual([alPulsar]);
+    llamadas.length = 0;
+    tirarDeListaFallida();
+    expect(llamadas).toEqual(alTirar);
+  });
+
+  it('whose load failed but with nothing to retry with shows the empty state', () => {
+    mostrarSinFilas({ fallida: true });
+    expect(screen.getByText(TEXTO_VACIO)).toBeVisible();
+  });
+});
+
+describe('A list whose load failed but that has rows of the device', () => {
+  it('shows the rows and, above them, the failure with its retry', () => {
+    const llamadas: string[] = [];
+    render(
+      <ListaVentana
+        filas={['Foto sin guardar']}
+        clave={(f) => f}
+        dibujarFila={dibujar}
+        nombre="Pruebas"
+        altoEstimado={120}
+        fallida
+        alRecargar={() => llamadas.push('recarga')}
+      />,
+    );
+    expect(within(screen.getByRole('list', { name: 'Pruebas' })).getByText('Foto sin guardar')).toBeVisible();
+    expect(screen.getByText(TEXTO_FALLIDA)).toBeVisible();
+    expect(screen.queryByText(TEXTO_VACIO)).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(llamadas).toEqual(['recarga']);
   });
 });

@@ -10,6 +10,7 @@ import {
 } from '@tanstack/react-virtual';
 import { EstilosLineas } from '../linea_tarjeta';
 import { usePantalla } from '../pantalla';
+import { AvisoListaFallida, ListaFallida } from './lista_fallida';
 import { ListaVacia } from './lista_vacia';
 import { IndicadorTiron, useTirarParaRecargar } from './tirar_para_recargar';
 
@@ -26,16 +27,29 @@ export interface PropsListaVentana<T> {
   readonly altoEstimado: number;
   /** Pull to refresh; a list without it does not respond to a pull. */
   readonly alRecargar?: () => void;
+  /** The latest load failed: the failure state, with its "Reintentar", instead of the empty one. */
+  readonly fallida?: boolean;
+  /** What "Reintentar" does, where it is not the pull's reload (a list without pull to refresh). */
+  readonly alReintentar?: () => void;
 }
 
 /**
  * A list that fills the space under the top bar and draws only the rows near
- * the visible part, so a thousand rows cost what a screenful does; with no
- * rows it is the empty state, which offers no pull to refresh.
+ * the visible part, so a thousand rows cost what a screenful does. With no
+ * rows it is the empty state, which offers no pull to refresh, or, when the
+ * load failed, the failure state, which can be pulled like the list.
  */
 export function ListaVentana<T>(props: PropsListaVentana<T>): ReactElement {
-  if (props.filas.length === 0) return <ListaVacia />;
-  return <Ventana {...props} />;
+  const reintentar = props.fallida === true ? (props.alReintentar ?? props.alRecargar) : undefined;
+  if (props.filas.length === 0) {
+    return reintentar ? <ListaFallida alReintentar={reintentar} alRecargar={props.alRecargar} /> : <ListaVacia />;
+  }
+  return (
+    <>
+      {reintentar ? <AvisoListaFallida alReintentar={reintentar} /> : null}
+      <Ventana {...props} />
+    </>
+  );
 }
 
 type Virtualizador = Virtualizer<HTMLDivElement, HTMLDivElement>;
