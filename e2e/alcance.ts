@@ -20,9 +20,13 @@ function llevarYMedir(controles: Element[], enFila: boolean): Medida[] {
   // One function for the page, measuring each control after the scrolls the one before made.
   return controles.flatMap((control) => {
     if (!enFila && control.closest('[role="list"]')) return [];
-    const nombre = `${control.getAttribute('role') ?? control.tagName.toLowerCase()} "${
-      control.getAttribute('aria-label') ?? control.textContent?.trim() ?? ''
-    }"`;
+    const etiqueta = 'labels' in control ? (control.labels as NodeListOf<HTMLLabelElement> | null)?.[0] : undefined;
+    const nombre = `${control.getAttribute('role') ?? control.tagName.toLowerCase()} "${(
+      control.getAttribute('aria-label') ??
+      etiqueta?.textContent ??
+      control.textContent ??
+      ''
+    ).trim()}"`;
     // MUI draws a check-box or a switch over an invisible input wider than
     // itself (cut by the control's own frame): the tap target is the button it sits in.
     const casilla = control instanceof HTMLInputElement && (control.type === 'checkbox' || control.type === 'radio');
