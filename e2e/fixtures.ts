@@ -178,3 +178,19 @@ export async function abrirDescarga(page: Page, orden: number): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Registrar muestras' })).toBeVisible();
   await expect(page.getByRole('progressbar')).toHaveCount(0);
 }
+
+/**
+ * Taps away the notices on screen: the bar keeps to the window's foot, and a
+ * tap meant for a control that scrolls under it would only dismiss it.
+ */
+export async function despejarAvisos(page: Page): Promise<void> {
+  for (const rol of ['status', 'alert'] as const) {
+    const barra = page.getByRole(rol).locator(':scope > *');
+    while ((await barra.count()) > 0) {
+      // Each notice is a bar of its own: the tapped one goes at once, and the next may follow.
+      const tocada = await barra.first().elementHandle();
+      await barra.first().click();
+      await tocada?.waitForElementState('hidden');
+    }
+  }
+}

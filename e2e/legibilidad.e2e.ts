@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { abrirDescarga, iniciarSesion } from './fixtures';
+import { abrirDescarga, despejarAvisos, iniciarSesion } from './fixtures';
 
 // Text the inspector can read on the quay: nothing under 12 px at any window
 // size, the screen's title always whole on screen, and text that grows with
@@ -91,23 +91,6 @@ async function revisar(page: Page, titulo: Locator): Promise<number> {
   return Math.min(...textos.map((t) => t.tamano));
 }
 
-/**
- * Taps away the notices on screen (their texts were measured with the rest):
- * the bar keeps to the window's foot, and a tap meant for a control that
- * scrolls under it would only dismiss it.
- */
-async function despejarAvisos(page: Page): Promise<void> {
-  for (const rol of ['status', 'alert'] as const) {
-    const barra = page.getByRole(rol).locator(':scope > *');
-    while ((await barra.count()) > 0) {
-      // Each notice is a bar of its own: the tapped one goes at once, and the next may follow.
-      const tocada = await barra.first().elementHandle();
-      await barra.first().click();
-      await tocada?.waitForElementState('hidden');
-    }
-  }
-}
-
 /** Walks every screen the journeys reach, checking each one; the smallest text seen. */
 async function recorrer(page: Page): Promise<number> {
   const menores: number[] = [];
@@ -185,15 +168,18 @@ for (const ventana of VENTANAS) {
 test.describe('En una ventana apaisada', () => {
   test.use({ viewport: { width: 844, height: 390 } });
 
-  test('the portrait column keeps at least 320 px and the page scrolls to what lies below', async ({ page }) => {
+  test("the portrait column keeps at least 320 px and the window's height; the login scrolls within it", async ({
+    page,
+  }) => {
     await page.goto('/');
     const columna = await page.getByTestId('columna').boundingBox();
     expect(columna?.width).toBeGreaterThanOrEqual(320);
-    // Taller than the window: its foot is reached by scrolling, not squeezed into view.
-    expect(columna?.height).toBeGreaterThan(390);
+    // As tall as the window, so a screen's title bar never scrolls out of it: the screen scrolls its body.
+    expect(columna?.height).toBe(390);
     const entrar = page.getByRole('button', { name: 'Entrar' });
     await entrar.scrollIntoViewIfNeeded();
     await expect(entrar).toBeInViewport({ ratio: 1 });
+    await expect(page.getByTestId('columna')).toBeInViewport({ ratio: 1 });
   });
 });
 

@@ -72,7 +72,7 @@ export function Raiz({ inicial }: { inicial: () => ReactNode }): ReactElement {
     <ThemeProvider theme={tema}>
       <LocalizationProvider dateAdapter={localizacion?.Adaptador} adapterLocale="es">
         <CssBaseline />
-        {/* A column taller than the window (a phone in landscape, see medirPantalla) scrolls here. */}
+        {/* The column is as tall as the window (see medirPantalla): its screens scroll their own bodies. */}
         <Box
           sx={{
             position: 'fixed',

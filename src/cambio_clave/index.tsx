@@ -1,9 +1,10 @@
 import { useState, type ReactElement } from 'react';
-import Box from '@mui/material/Box';
 import { BarraSuperior, BotonVolver, TituloBarra } from '../utilities/barra_superior';
-import { Campo, Formulario } from '../utilities/formulario';
+import { CuerpoPantalla } from '../utilities/cuerpo_pantalla';
+import { Campo, Formulario, useRechazos } from '../utilities/formulario';
 import { pop } from '../utilities/navegacion';
 import { PantallaConCarga, useCarga } from '../utilities/preload';
+import { useIrAlPrimerError } from '../utilities/primer_error';
 import { CambioPass } from './components/c_form_cambio_pass';
 import { OpcCambioClave } from './components/c_opciones';
 
@@ -15,6 +16,8 @@ export default function CambioClave(): ReactElement {
   const [nueva] = useState(() => new Campo());
   const [confirmacion] = useState(() => new Campo());
   const [actual] = useState(() => new Campo());
+  // The save's wait puts the overlay up: the field in error takes the focus once it is gone.
+  const cuerpo = useIrAlPrimerError<HTMLElement>(useRechazos(form), carga.overlayOculto);
 
   return (
     <PantallaConCarga carga={carga}>
@@ -23,7 +26,7 @@ export default function CambioClave(): ReactElement {
         <TituloBarra>Cambiar Clave</TituloBarra>
         {OpcCambioClave({ form, nueva, actual, loadIn, loadout })}
       </BarraSuperior>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 2 }}>
+      <CuerpoPantalla ref={cuerpo} sx={{ px: 2, pb: 2 }}>
         <CambioPass
           form={form}
           nueva={nueva}
@@ -32,7 +35,7 @@ export default function CambioClave(): ReactElement {
           loadIn={loadIn}
           loadout={loadout}
         />
-      </Box>
+      </CuerpoPantalla>
     </PantallaConCarga>
   );
 }

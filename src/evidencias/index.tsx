@@ -2,12 +2,12 @@ import { useCallback, useMemo, useState, type ReactElement } from 'react';
 import IconButton from '@mui/material/IconButton';
 import AddAPhotoOutlined from '@mui/icons-material/AddAPhotoOutlined';
 import SaveOutlined from '@mui/icons-material/SaveOutlined';
-import Box from '@mui/material/Box';
 import { pedirPermiso } from '../platform/permisos';
 import { selectorImagen } from '../platform/imagenes';
 import type { ResultadoLista } from '../utilities/filas';
 import { BarraSuperior, BotonVolver, TituloBarra } from '../utilities/barra_superior';
 import { confirmar } from '../utilities/confirmacion';
+import { BloqueLista, CuerpoPantalla } from '../utilities/cuerpo_pantalla';
 import { useUnaALaVez } from '../utilities/en_curso';
 import { ListaVentana } from '../utilities/lista/lista_ventana';
 import { useListado } from '../utilities/listado';
@@ -202,20 +202,19 @@ export default function Evidencia({ co_analisis, co_caso, consultas }: PropsEvid
           <SaveOutlined sx={icono} />
         </IconButton>
       </BarraSuperior>
-      <Box
-        component="main"
-        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', pt: `${p.alto * 0.027}px` }}
-      >
-        <ListaVentana
-          filas={items}
-          fallida={fallida}
-          clave={porPosicion}
-          dibujarFila={dibujar}
-          nombre="Evidencias"
-          altoEstimado={p.alto * 0.1}
-          alRecargar={() => void listado()}
-        />
-      </Box>
+      <CuerpoPantalla sx={{ pt: `${p.alto * 0.027}px` }}>
+        <BloqueLista>
+          <ListaVentana
+            filas={items}
+            fallida={fallida}
+            clave={porPosicion}
+            dibujarFila={dibujar}
+            nombre="Evidencias"
+            altoEstimado={p.alto * 0.1}
+            alRecargar={() => void listado()}
+          />
+        </BloqueLista>
+      </CuerpoPantalla>
       <OpcionesMultimedia
         abierta={hojaAbierta}
         descripcion={descripcion}

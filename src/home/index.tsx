@@ -4,6 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import FilterAltOutlined from '@mui/icons-material/FilterAltOutlined';
 import Search from '@mui/icons-material/Search';
 import { BarraSuperior, TituloBarra } from '../utilities/barra_superior';
+import { CuerpoPantalla } from '../utilities/cuerpo_pantalla';
 import { Campo, useCampo } from '../utilities/formulario';
 import { useContexto } from '../utilities/navegacion';
 import { usePantalla } from '../utilities/pantalla';
@@ -102,9 +103,9 @@ export default function Home(): ReactElement {
           <Menuopc loadIn={loadIn} loadout={loadout} />
         </Box>
       </BarraSuperior>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <CuerpoPantalla>
         <ListDescarga descargas={descargas} fallida={fallida} listado={listado} />
-      </Box>
+      </CuerpoPantalla>
       <FiltroEstatus
         abierto={filtroAbierto}
         estatus={ESTATUS}

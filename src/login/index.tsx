@@ -2,11 +2,12 @@ import { useCallback, useEffect, useLayoutEffect, useState, type ReactElement } 
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { anilloTitulo, propsTitulo } from '../utilities/foco';
-import { Campo, Formulario } from '../utilities/formulario';
+import { Campo, Formulario, useRechazos } from '../utilities/formulario';
 import { precargarHome, useContexto } from '../utilities/navegacion';
 import { cuandoOcioso } from '../utilities/ocioso';
 import { altoCss, anchoCss } from '../utilities/pantalla';
 import { PantallaConCarga, preLoad, useCarga } from '../utilities/preload';
+import { useIrAlPrimerError } from '../utilities/primer_error';
 import { BtnEntrar } from './components/c_btn_entrar_login';
 import { FormLogin } from './components/c_form_login';
 import { ATRIBUTO_SESION, haySesionGuardada } from './sesion_previa';
@@ -29,6 +30,8 @@ export default function Login(): ReactElement {
   // Only the first drawing (the one at build time, and the hydration of it)
   // carries the overlay that stands for the start-up check.
   const [arranque, setArranque] = useState(true);
+  // "Entrar" puts the overlay up before the fields are checked: the field in error takes the focus once it is gone.
+  const cuerpo = useIrAlPrimerError<HTMLElement>(useRechazos(form), carga.overlayOculto);
 
   useEffect(() => {
     // With a session stored, the check's own overlay takes the place of the
@@ -74,13 +77,22 @@ export default function Login(): ReactElement {
       ) : null}
       <Box
         component="main"
-        sx={{ flex: 1, overflowY: 'auto', backgroundColor: '#07145D', [CON_SESION]: { visibility: 'hidden' } }}
+        ref={cuerpo}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          overscrollBehaviorY: 'contain',
+          backgroundColor: '#07145D',
+          [CON_SESION]: { visibility: 'hidden' },
+        }}
       >
         <Box sx={{ minHeight: altoCss(1), display: 'flex', flexDirection: 'column' }}>
           <Box
             component="header"
             sx={{
-              height: altoCss(0.4),
+              // At least: a title grown by a large text size pushes the form down, never out over the top.
+              minHeight: altoCss(0.4),
               display: 'flex',
               flexDirection: 'column',
               alignItems: 'center',

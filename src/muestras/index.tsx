@@ -7,6 +7,7 @@ import Add from '@mui/icons-material/Add';
 import Search from '@mui/icons-material/Search';
 import { BarraSuperior, BotonVolver, TituloBarra } from '../utilities/barra_superior';
 import { CampoBusqueda, useModoBusqueda } from '../utilities/campo_busqueda';
+import { BloqueLista, CuerpoPantalla } from '../utilities/cuerpo_pantalla';
 import { useUnaALaVez } from '../utilities/en_curso';
 import { fechaDe } from '../utilities/fechas';
 import { resultadoLista } from '../utilities/filas';
@@ -111,7 +112,8 @@ export default function Muestra(props: PropsMuestra): ReactElement {
           </>
         )}
       </BarraSuperior>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      {/* Everything under the bar scrolls: a header grown by a large text size scrolls away above the list. */}
+      <CuerpoPantalla>
         <Box component="section" aria-label="Descarga" sx={{ px: 2, pt: 1.5, pb: 1, flexShrink: 0 }}>
           <LineaCabecera texto={`Orden: ${textoDe(co_caso)}`} />
           <LineaCabecera texto={`Solicitante: ${textoDe(props.tx_solicitante)}`} />
@@ -120,15 +122,10 @@ export default function Muestra(props: PropsMuestra): ReactElement {
           <LineaCabecera texto={`Observación: ${textoDe(props.tx_descripcion)}`} />
         </Box>
         <Divider />
-        <ListMuestra
-          descarga={descarga}
-          muestras={muestras}
-          fallida={fallida}
-          listado={listado}
-          loadIn={loadIn}
-          loadout={loadout}
-        />
-      </Box>
+        <BloqueLista>
+          <ListMuestra descarga={descarga} muestras={muestras} fallida={fallida} listado={listado} loadIn={loadIn} loadout={loadout} />
+        </BloqueLista>
+      </CuerpoPantalla>
     </PantallaConCarga>
   );
 }

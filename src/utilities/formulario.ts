@@ -47,6 +47,7 @@ type Validador = () => string | undefined;
 export class Formulario extends Observable {
   private readonly validadores = new Map<string, Validador>();
   private errores: Readonly<Record<string, string | undefined>> = {};
+  private rechazadas = 0;
 
   registrar(nombre: string, validador: Validador): () => void {
     this.validadores.set(nombre, validador);
@@ -62,9 +63,14 @@ export class Formulario extends Observable {
       nuevos[nombre] = v();
     });
     this.errores = nuevos;
+    const valido = Object.values(nuevos).every((m) => m === undefined);
+    if (!valido) this.rechazadas++;
     this.avisar();
-    return Object.values(nuevos).every((m) => m === undefined);
+    return valido;
   }
+
+  /** How many validations have failed so far: each one sends the focus to the first field in error. */
+  readonly rechazos = (): number => this.rechazadas;
 
   /** Shows or clears one field's message (a field that validates as the user types). */
   fijarError(nombre: string, mensaje: string | undefined): void {
@@ -78,6 +84,11 @@ export class Formulario extends Observable {
   }
 
   readonly instantanea = (): Readonly<Record<string, string | undefined>> => this.errores;
+}
+
+/** How many validations of the form have failed; rerenders at each new one. */
+export function useRechazos(formulario: Formulario): number {
+  return useSyncExternalStore(formulario.suscribir, formulario.rechazos, formulario.rechazos);
 }
 
 /** The message a form shows under one field, or nothing. */

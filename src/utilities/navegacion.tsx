@@ -11,6 +11,7 @@ import Box from '@mui/material/Box';
 import { pantallasRetiradas } from './cola_avisos';
 import { campoOTituloEn, enfocar, tituloEn, volverA } from './foco';
 import { preLoad } from './preload';
+import { useCampoSobreTeclado, useTeclado } from './teclado';
 
 /** The screen a call was started from; the request layer needs it only to leave for the login. */
 export interface Contexto {
@@ -216,7 +217,12 @@ function ponerPrimeraPantalla(inicial: () => ReactNode): void {
   historiaPorMarcar = true;
 }
 
-/** Draws the stack; starts it with the given first screen. */
+/**
+ * Draws the stack; starts it with the given first screen. The screen on top
+ * keeps to the part of the window the on-screen keyboard leaves, so its
+ * title bar stays in view and the field being typed into scrolls into that
+ * part rather than under the keyboard.
+ */
 export function Navegador({ inicial }: { inicial: () => ReactNode }): ReactElement {
   ponerPrimeraPantalla(inicial);
   const entradas = useSyncExternalStore(
@@ -224,6 +230,8 @@ export function Navegador({ inicial }: { inicial: () => ReactNode }): ReactEleme
     () => pila,
     () => pila,
   );
+  const teclado = useTeclado();
+  useCampoSobreTeclado(teclado);
 
   useEffect(() => {
     if (pila.length === 0) {
@@ -257,10 +265,16 @@ export function Navegador({ inicial }: { inicial: () => ReactNode }): ReactEleme
             onFocus={(e) => {
               if (e.currentTarget.contains(e.target)) entrada.foco.ultimo = e.target;
             }}
+            style={arriba ? { top: teclado.desde, bottom: teclado.alto } : undefined}
             sx={{
               position: 'absolute',
               inset: 0,
               overflow: 'hidden',
+              // A screen is its title bar over a body that scrolls (or
+              // several layers that fill it): a screen drawn as a fragment
+              // lays its parts out in this column too.
+              display: 'flex',
+              flexDirection: 'column',
               // A covered screen is not drawn at all, whatever its parts set
               // (a "visibility: visible" inside would undo a plain hidden);
               // its layout, scroll positions and state are kept.

@@ -14,19 +14,19 @@ const PROPORCION_MAXIMA = 0.65;
 /**
  * The narrowest column a wide window gets: a phone in landscape would give
  * a column of under 200 px with text of 7 px. Below this width the column
- * keeps the phone's proportions and grows taller than the window, which
- * scrolls, so sizes taken from the height keep the upright layout.
+ * is wider than the phone's proportions, and as tall as the window all the
+ * same: each screen scrolls its body under a title bar that stays in view,
+ * as on a small phone, rather than the whole column scrolling its bar away.
  */
 export const ANCHO_MINIMO_COLUMNA = 320;
 
+/** The app's column in a window of that size: its whole height, and the width the proportions allow. */
 export function medirPantalla(anchoVentana: number, altoVentana: number): Pantalla {
   const ancho = Math.max(1, Math.round(anchoVentana));
   const alto = Math.max(1, Math.round(altoVentana));
   if (ancho / alto <= PROPORCION_MAXIMA) return { ancho, alto };
   const proporcionado = Math.round(alto * PROPORCION_TELEFONO);
-  if (proporcionado >= ANCHO_MINIMO_COLUMNA || proporcionado >= ancho) return { ancho: proporcionado, alto };
-  const columna = Math.min(ancho, ANCHO_MINIMO_COLUMNA);
-  return { ancho: columna, alto: Math.max(alto, Math.round(columna / PROPORCION_TELEFONO)) };
+  return { ancho: Math.min(ancho, Math.max(proporcionado, ANCHO_MINIMO_COLUMNA)), alto };
 }
 
 // The same size as CSS variables on the root element, so styles that do not
@@ -74,7 +74,7 @@ export function tamanoTexto(fraccion: number, minimo = TEXTO_MINIMO): string {
 export const GUION_PANTALLA =
   `(function(){var a=Math.max(1,Math.round(innerWidth)),h=Math.max(1,Math.round(innerHeight)),` +
   `s=document.documentElement.style,p=${PROPORCION_TELEFONO},m=${ANCHO_MINIMO_COLUMNA},c;` +
-  `if(a/h>${PROPORCION_MAXIMA}){c=Math.round(h*p);if(c>=m||c>=a)a=c;else{a=Math.min(a,m);h=Math.max(h,Math.round(a/p))}}` +
+  `if(a/h>${PROPORCION_MAXIMA}){c=Math.round(h*p);a=Math.min(a,Math.max(c,m))}` +
   `s.setProperty('${VAR_ANCHO}',a+'px');s.setProperty('${VAR_ALTO}',h+'px');s.setProperty('${VAR_ANCHO_N}',''+a)})();`;
 
 let actual: Pantalla = leerVentana();

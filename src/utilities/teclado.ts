@@ -1,28 +1,36 @@
 import { useEffect, useState } from 'react';
+import { observarTeclado, SIN_TECLADO, type Teclado } from '../platform/teclado';
 
 /**
- * How far the on-screen keyboard reaches up from the bottom of the window, in
- * CSS pixels (0 while it is closed). Phones shrink only the visual viewport
- * when the keyboard opens, so a bottom sheet lifted by this much stays above
- * it. When the keyboard comes up, the field that has the focus is scrolled
- * into view, since that focus is what opened it.
+ * Where the on-screen keyboard leaves the window visible (see
+ * platform/teclado); re-renders as it opens, closes or the page scrolls
+ * under it. A screen or a sheet that keeps within that part stays above it.
  */
+export function useTeclado(): Teclado {
+  const [teclado, setTeclado] = useState(SIN_TECLADO);
+  useEffect(
+    () =>
+      observarTeclado((nuevo) =>
+        setTeclado((antes) => (antes.alto === nuevo.alto && antes.desde === nuevo.desde ? antes : nuevo)),
+      ),
+    [],
+  );
+  return teclado;
+}
+
+/** How far the on-screen keyboard reaches up from the bottom of the window, in CSS pixels (0 while it is closed). */
 export function useAltoTeclado(): number {
-  const [alto, setAlto] = useState(0);
+  return useTeclado().alto;
+}
 
-  useEffect(() => {
-    const vista = window.visualViewport;
-    if (!vista) return;
-    const medir = () => setAlto(Math.max(0, Math.round(window.innerHeight - vista.height - vista.offsetTop)));
-    medir();
-    vista.addEventListener('resize', medir);
-    vista.addEventListener('scroll', medir);
-    return () => {
-      vista.removeEventListener('resize', medir);
-      vista.removeEventListener('scroll', medir);
-    };
-  }, []);
-
+/**
+ * When the keyboard comes up or grows, the field that has the focus (the one
+ * that opened it) is scrolled into the part left above it. The navigation
+ * stack runs it once for the whole app, after the screen and any sheet on it
+ * have been lifted in the same render.
+ */
+export function useCampoSobreTeclado(teclado: Teclado): void {
+  const { alto } = teclado;
   useEffect(() => {
     if (alto === 0) return;
     const enFoco = document.activeElement;
@@ -31,6 +39,4 @@ export function useAltoTeclado(): number {
       enFoco.scrollIntoView({ block: 'nearest' });
     }
   }, [alto]);
-
-  return alto;
 }

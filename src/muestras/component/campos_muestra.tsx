@@ -1,9 +1,10 @@
-import { useRef, useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement, type Ref } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Add from '@mui/icons-material/Add';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import TimerOutlined from '@mui/icons-material/TimerOutlined';
+import { CuerpoPantalla } from '../../utilities/cuerpo_pantalla';
 import { usePantalla } from '../../utilities/pantalla';
 import { PRIMARIO } from '../../utilities/styles';
 import { textoDe } from '../../utilities/texto';
@@ -25,6 +26,8 @@ interface Props {
   readonly alCambiarObservacion: (texto: string) => void;
   readonly alCambiarHora: (hora: string) => void;
   readonly alCambiarCheck: (check: Check, activo: boolean) => void;
+  /** The scrolling body that holds the rows. */
+  readonly refCuerpo?: Ref<HTMLElement>;
 }
 
 const CHECKS: ReadonlyArray<{ clave: Check; etiqueta: string; palabras: readonly [string, string] }> = [
@@ -40,19 +43,16 @@ function opciones(filas: readonly Record<string, unknown>[], valor: string, text
 
 /** The sample form's eleven rows, drawn from its state; every change goes back to the form. */
 export function CamposMuestra(props: Props): ReactElement {
-  const { estado, errores } = props;
+  const { estado, errores, refCuerpo } = props;
   const p = usePantalla();
   const [relojAbierto, setRelojAbierto] = useState(false);
   const observacion = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   const icono = { color: PRIMARIO };
 
   return (
-    <Box
-      component="main"
+    <CuerpoPantalla
+      ref={refCuerpo}
       sx={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: 'auto',
         px: 2,
         py: 2,
         display: 'grid',
@@ -146,6 +146,6 @@ export function CamposMuestra(props: Props): ReactElement {
         refEntrada={observacion}
         error={errores.observacion}
       />
-    </Box>
+    </CuerpoPantalla>
   );
 }

@@ -62,6 +62,7 @@ export function Deposito({ codigos, co_flota, loadIn, loadout }: PropsDeposito):
   // "Requerido" shows once the name has been edited or a registration tried.
   const [validarNombre, setValidarNombre] = useState(false);
   const [hojaAbierta, setHojaAbierta] = useState(false);
+  const [rechazos, setRechazos] = useState(0);
   // Only the latest load of the tanks may fill the list: an older reply is stale.
   const ultimaCarga = useRef(0);
   const cerrada = useRef(false);
@@ -139,6 +140,7 @@ export function Deposito({ codigos, co_flota, loadIn, loadout }: PropsDeposito):
       }
       if (seleccionRequerida(nombre) !== undefined) {
         setValidarNombre(true);
+        setRechazos((r) => r + 1);
         return;
       }
       setHojaAbierta(false);
@@ -203,6 +205,7 @@ export function Deposito({ codigos, co_flota, loadIn, loadout }: PropsDeposito):
         area={area}
         nombre={nombre}
         errorNombre={validarNombre ? seleccionRequerida(nombre) : undefined}
+        rechazos={rechazos}
         alCambiarNombre={(texto) => {
           setNombre(texto);
           setValidarNombre(true);

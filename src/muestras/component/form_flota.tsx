@@ -4,9 +4,11 @@ import IconButton from '@mui/material/IconButton';
 import SaveOutlined from '@mui/icons-material/SaveOutlined';
 import { BarraSuperior, BotonVolver, TituloBarra } from '../../utilities/barra_superior';
 import { confirmar } from '../../utilities/confirmacion';
+import { CuerpoPantalla } from '../../utilities/cuerpo_pantalla';
 import { useUnaALaVez } from '../../utilities/en_curso';
 import { pop, useContexto } from '../../utilities/navegacion';
 import { usePantalla } from '../../utilities/pantalla';
+import { useIrAlPrimerError } from '../../utilities/primer_error';
 import { textoDe } from '../../utilities/texto';
 import { filtroEslora, soloDigitos } from '../filtros';
 import { erroresFlota, FLOTA_VACIA, hayErrores, payloadFlota, type CampoTextoFlota, type DatosFlota } from '../flota';
@@ -49,6 +51,8 @@ export function FormFlota({ co_proveedor, loadIn, loadout }: PropsFormFlota): Re
   const contexto = useContexto();
   const [datos, setDatos] = useState<DatosFlota>(FLOTA_VACIA);
   const [errores, setErrores] = useState<Errores>({});
+  const [rechazos, setRechazos] = useState(0);
+  const cuerpo = useIrAlPrimerError<HTMLElement>(rechazos);
   const entradas: readonly Entrada[] = [useRef(null), useRef(null), useRef(null), useRef(null), useRef(null)];
   // The whole save, confirmation included, is one action: on a weak link the
   // answer takes long, and a second press meanwhile must not register the
@@ -63,7 +67,10 @@ export function FormFlota({ co_proveedor, loadIn, loadout }: PropsFormFlota): Re
     void unaALaVez(async () => {
       const encontrados = erroresFlota(datos);
       setErrores(encontrados);
-      if (hayErrores(encontrados)) return;
+      if (hayErrores(encontrados)) {
+        setRechazos((r) => r + 1);
+        return;
+      }
       if (!(await confirmar({ fraccionAncho: 0.32 }))) return;
       const payload = payloadFlota(co_proveedor, datos);
       console.debug(payload);
@@ -89,19 +96,7 @@ export function FormFlota({ co_proveedor, loadIn, loadout }: PropsFormFlota): Re
           <SaveOutlined sx={{ fontSize: p.ancho * 0.064 }} />
         </IconButton>
       </BarraSuperior>
-      <Box
-        component="main"
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 2.5,
-          p: 2,
-          pt: 3,
-        }}
-      >
+      <CuerpoPantalla ref={cuerpo} sx={{ gap: 2.5, p: 2, pt: 3 }}>
         {CAMPOS.map((campo, i) => {
           const siguiente = entradas[i + 1];
           return (
@@ -127,7 +122,7 @@ export function FormFlota({ co_proveedor, loadIn, loadout }: PropsFormFlota): Re
           alCambiar={(activo) => setDatos((d) => ({ ...d, in_ciat: activo }))}
           palabras={['SI', 'NO']}
         />
-      </Box>
+      </CuerpoPantalla>
     </Box>
   );
 }

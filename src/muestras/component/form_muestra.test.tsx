@@ -240,6 +240,46 @@ describe('Sample form: saving', () => {
     expect(campo).toHaveValue('x'.repeat(500));
   });
 
+  it('a refused save gives the focus to the first control in error as the form shows them, a choice as well', async () => {
+    catalogos();
+    const { usuario } = await abrirFormulario();
+    // jsdom lays nothing out: what is brought into view is recorded instead.
+    const llevados: Element[] = [];
+    Object.defineProperty(HTMLElement.prototype, 'scrollIntoView', {
+      configurable: true,
+      value(this: HTMLElement) {
+        llevados.push(this);
+      },
+    });
+    try {
+      await usuario.click(screen.getByRole('button', { name: 'Elegir hora' }));
+      await usuario.click(await screen.findByRole('button', { name: 'OK' }));
+      await usuario.type(screen.getByRole('textbox', { name: 'Observación' }), 'Firme');
+      // The time is set: the species choice is the first in error, not its hidden input nor a later field.
+      await usuario.click(screen.getByRole('button', { name: 'Guardar' }));
+      const especies = screen.getByRole('combobox', { name: 'Especies' });
+      await waitFor(() => expect(especies).toHaveFocus());
+      // Its whole frame, the message under it included.
+      expect(llevados).toHaveLength(1);
+      expect(llevados[0]).toContainElement(especies);
+      expect(llevados[0]).toHaveTextContent('Requerido');
+
+      // The observation emptied shows its own message as it is typed: the focus stays where the inspector types.
+      const observacion = screen.getByRole('textbox', { name: 'Observación' });
+      await usuario.clear(observacion);
+      expect(observacion).toHaveAccessibleDescription('Campo requerido');
+      expect(observacion).toHaveFocus();
+      expect(llevados).toHaveLength(1);
+
+      // Each refused save goes back to the first one.
+      await usuario.click(screen.getByRole('button', { name: 'Guardar' }));
+      await waitFor(() => expect(especies).toHaveFocus());
+      expect(llevados).toHaveLength(2);
+    } finally {
+      Reflect.deleteProperty(HTMLElement.prototype, 'scrollIntoView');
+    }
+  });
+
   it('"No" sends nothing; "Si" sends the sample, reloads the host and closes', async () => {
     catalogos();
     const { usuario, esperas, recargas } = await abrirFormulario();

@@ -6,6 +6,7 @@ import { confirmar } from '../../utilities/confirmacion';
 import { useUnaALaVez } from '../../utilities/en_curso';
 import { pop, push, useContexto } from '../../utilities/navegacion';
 import { usePantalla } from '../../utilities/pantalla';
+import { useIrAlPrimerError } from '../../utilities/primer_error';
 import type { Fila } from '../../utilities/filas';
 import { textoDe } from '../../utilities/texto';
 import { ToastNotify } from '../../utilities/toastnotify';
@@ -44,6 +45,8 @@ export function FormMuestra({ descarga, muestra, listado, loadIn, loadout }: Pro
   const contexto = useContexto();
   const [estado, setEstado] = useState<EstadoFormulario>(FORMULARIO_VACIO);
   const [errores, setErrores] = useState<ErroresFormulario>({});
+  const [rechazos, setRechazos] = useState(0);
+  const cuerpo = useIrAlPrimerError<HTMLElement>(rechazos);
   // Only the reply to the latest species choice may set the size classes: a
   // late reply to an earlier choice would save one species with another's size.
   const ultimaTalla = useRef(0);
@@ -149,7 +152,10 @@ export function FormMuestra({ descarga, muestra, listado, loadIn, loadout }: Pro
     void unaALaVez(async () => {
       const encontrados = validar(estado);
       setErrores(encontrados);
-      if (Object.keys(encontrados).length > 0) return;
+      if (Object.keys(encontrados).length > 0) {
+        setRechazos((r) => r + 1);
+        return;
+      }
       if (!(await confirmar({ fraccionAncho: 0.32 }))) return;
       const payload = payloadMuestra(estado, descarga, muestra);
       console.debug('Muestra a guardar:', payload);
@@ -169,6 +175,7 @@ export function FormMuestra({ descarga, muestra, listado, loadIn, loadout }: Pro
         </IconButton>
       </BarraSuperior>
       <CamposMuestra
+        refCuerpo={cuerpo}
         estado={estado}
         errores={errores}
         alElegirEspecie={elegirEspecie}

@@ -10,6 +10,7 @@ import Check from '@mui/icons-material/Check';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import DeviceThermostat from '@mui/icons-material/DeviceThermostat';
 import { BarraSuperior, BotonVolver, TituloBarra } from '../../utilities/barra_superior';
+import { BloqueLista, CuerpoPantalla } from '../../utilities/cuerpo_pantalla';
 import { ListaVentana } from '../../utilities/lista/lista_ventana';
 import { pop } from '../../utilities/navegacion';
 import { usePantalla } from '../../utilities/pantalla';
@@ -95,7 +96,7 @@ export function FormTemperatura({ temperaturas }: PropsFormTemperatura): ReactEl
           <Check sx={icono} />
         </IconButton>
       </BarraSuperior>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <CuerpoPantalla>
         <Box sx={{ p: 2, pt: 3, flexShrink: 0 }}>
           <CampoFormulario
             etiqueta=" Temperaturas"
@@ -116,14 +117,16 @@ export function FormTemperatura({ temperaturas }: PropsFormTemperatura): ReactEl
           />
         </Box>
         <Divider />
-        <ListaVentana
-          filas={lecturas}
-          clave={claveDe}
-          dibujarFila={dibujar}
-          nombre="Temperaturas"
-          altoEstimado={p.alto * 0.09}
-        />
-      </Box>
+        <BloqueLista>
+          <ListaVentana
+            filas={lecturas}
+            clave={claveDe}
+            dibujarFila={dibujar}
+            nombre="Temperaturas"
+            altoEstimado={p.alto * 0.09}
+          />
+        </BloqueLista>
+      </CuerpoPantalla>
     </Box>
   );
 }

@@ -2,6 +2,7 @@ import { useMemo, useRef, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import { textoCampo, type Fila } from '../../utilities/filas';
 import { BotonesHoja, HojaInferior } from '../../utilities/hoja_inferior';
+import { useIrAlPrimerError } from '../../utilities/primer_error';
 import { CampoEleccion, CampoFormulario, type Opcion } from './campos';
 
 export interface PropsRegistroDeposito {
@@ -12,6 +13,8 @@ export interface PropsRegistroDeposito {
   readonly area: string;
   readonly nombre: string;
   readonly errorNombre?: string;
+  /** How many registrations the sheet's fields refused: each one sends the focus to the field in error. */
+  readonly rechazos: number;
   readonly alCambiarNombre: (texto: string) => void;
   readonly alElegirArea: (co_area: string) => void;
   /** "Cancelar", and any other way of dismissing the sheet. */
@@ -26,12 +29,14 @@ export function ModalRegistroDeposito({
   area,
   nombre,
   errorNombre,
+  rechazos,
   alCambiarNombre,
   alElegirArea,
   alCancelar,
   alAceptar,
 }: PropsRegistroDeposito): ReactElement {
   const eleccion = useRef<HTMLDivElement | null>(null);
+  const campos = useIrAlPrimerError<HTMLDivElement>(rechazos);
   const opciones = useMemo<Opcion[]>(
     () => areas.map((a) => ({ valor: textoCampo(a, 'co_area'), texto: textoCampo(a, 'tx_area') })),
     [areas],
@@ -42,7 +47,7 @@ export function ModalRegistroDeposito({
 
   return (
     <HojaInferior abierto={abierto} titulo="Registrar Cubas" alCerrar={alCancelar}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5, mt: 2.5 }}>
+      <Box ref={campos} sx={{ display: 'flex', flexDirection: 'column', gap: 2.5, mt: 2.5 }}>
         <CampoFormulario
           etiqueta="Cuba"
           valor={nombre}

@@ -12,6 +12,12 @@ export function textoHora(hora: Date): string {
   return FORMATO_HORA.format(hora);
 }
 
+// The dial is drawn 320 px wide and about 430 px tall: on a low window (a
+// phone held sideways) or a narrow one (a large display zoom) it does not
+// fit. The dialog then keeps to the window and scrolls the dial, which the
+// picker's own frame would otherwise cut, and its buttons stay within reach.
+const PAPEL = { m: 1, maxHeight: 'calc(100% - 16px)', maxWidth: 'calc(100% - 16px)' } as const;
+
 interface Props {
   readonly abierto: boolean;
   readonly alElegir: (texto: string) => void;
@@ -25,7 +31,15 @@ interface Props {
 export function SelectorHora({ abierto, alElegir, alCerrar }: Props): ReactElement | null {
   if (!abierto) return null;
   return (
-    <Dialog open onClose={alCerrar} container={contenedorColumna} aria-label="Elegir hora">
+    <Dialog
+      open
+      onClose={alCerrar}
+      container={contenedorColumna}
+      slotProps={{
+        // On the dialog itself (its paper): on the Dialog, the name would go to the backdrop's layer.
+        paper: { 'aria-label': 'Elegir hora', sx: PAPEL },
+      }}
+    >
       <StaticTimePicker
         defaultValue={dayjs()}
         ampm={false}
@@ -35,7 +49,7 @@ export function SelectorHora({ abierto, alElegir, alCerrar }: Props): ReactEleme
           alCerrar();
         }}
         onClose={alCerrar}
-        slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
+        slotProps={{ actionBar: { actions: ['cancel', 'accept'] }, layout: { sx: { overflow: 'visible' } } }}
       />
     </Dialog>
   );

@@ -49,7 +49,8 @@ export const TarjetaMuestra = memo(function TarjetaMuestra({ fila, posicion, ...
         <LineaTarjeta etiqueta="Color característico: " valor={` ${cumple(fila['in_color'])}`} />
         <LineaTarjeta etiqueta="Estado Fisico: " valor={valor('tx_piel')} />
         <Divider />
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: `${SEPARACION_TOQUES}px` }}>
+        {/* Wraps on a narrow column (a large display zoom): flush right, the first buttons would go past the left edge. */}
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: `${SEPARACION_TOQUES}px` }}>
           <IconButton aria-label={`Imprimir ${nombre}`} onClick={() => acciones.alImprimir(fila)}>
             <LocalPrintshopOutlined sx={{ ...icono, color: PRIMARIO }} />
           </IconButton>
