@@ -123,7 +123,14 @@ export default function Muestra(props: PropsMuestra): ReactElement {
         </Box>
         <Divider />
         <BloqueLista>
-          <ListMuestra descarga={descarga} muestras={muestras} fallida={fallida} listado={listado} loadIn={loadIn} loadout={loadout} />
+          <ListMuestra
+            descarga={descarga}
+            muestras={muestras}
+            fallida={fallida}
+            listado={listado}
+            loadIn={loadIn}
+            loadout={loadout}
+          />
         </BloqueLista>
       </CuerpoPantalla>
     </PantallaConCarga>
