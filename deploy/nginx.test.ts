@@ -10,11 +10,11 @@
 // into a failure.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { accessSync, constants, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { puertoLibre } from '../server/src/testing/puerto_libre';
 
 const EJEMPLO = fileURLToPath(new URL('./nginx.conf', import.meta.url));
 
@@ -72,20 +72,6 @@ function enPuertos(texto: string, puertos: readonly number[]): string {
   });
   if (usados === 0) throw new Error(`${EJEMPLO} no tiene ninguna directiva listen`);
   return resultado;
-}
-
-/** A port free right now on 127.0.0.1. */
-function puertoLibre(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const sonda = createServer();
-    sonda.once('error', reject);
-    sonda.listen(0, '127.0.0.1', () => {
-      const direccion = sonda.address();
-      sonda.close(() =>
-        typeof direccion === 'object' && direccion ? resolve(direccion.port) : reject(new Error('sin puerto')),
-      );
-    });
-  });
 }
 
 describe.skipIf(saltar)('deploy/nginx.conf under nginx -t', () => {

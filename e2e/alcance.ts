@@ -1,4 +1,5 @@
 // What "within reach" means on a phone: a control that a finger can scroll
+import { enReposo } from './fixtures';
 // into the window and tap, whole, with the screen's title bar (and its save
 // and back actions) still on screen. Playwright's own scrolling scrolls any
 // box, even one with "overflow: hidden" that no finger can move, so these
@@ -101,20 +102,6 @@ interface Medida {
   readonly faltas: string[];
 }
 
-/** Waits for sheets and dialogs to come to rest; a tap's ripple, fading on, moves nothing. */
-function enReposo(page: Page): Promise<unknown> {
-  return page.waitForFunction(() =>
-    document.getAnimations().every((a) => {
-      const objetivo = a.effect instanceof KeyframeEffect ? a.effect.target : null;
-      return (
-        a.playState !== 'running' ||
-        a.effect?.getComputedTiming().iterations === Infinity ||
-        objetivo?.closest('[inert], .MuiTouchRipple-root') != null
-      );
-    }),
-  );
-}
-
 /**
  * Brings the control into reach as a finger would and checks it is whole
  * in the window, cut by nothing; on a screen with a title bar, that the bar
@@ -123,7 +110,7 @@ function enReposo(page: Page): Promise<unknown> {
 export async function alcanzar(page: Page, control: Locator): Promise<void> {
   await expect(control).toBeVisible();
   // A sheet or a dialog that is still sliding in is measured where it comes to rest.
-  await enReposo(page);
+  await enReposo(page, { salvoOndas: true });
   for (const medida of await control.evaluateAll(llevarYMedir, true)) {
     expect(medida.faltas, `${medida.nombre} al alcance`).toEqual([]);
   }
@@ -145,7 +132,7 @@ const ROLES = ['button', 'textbox', 'combobox', 'switch', 'checkbox', 'radio', '
  * were reached.
  */
 export async function todoAlAlcance(page: Page, region: Page | Locator = page): Promise<number> {
-  await enReposo(page);
+  await enReposo(page, { salvoOndas: true });
   const [primero, ...otros] = ROLES.map((rol) => region.getByRole(rol));
   const controles = otros.reduce((todos, uno) => todos.or(uno), primero!);
   const medidas = await controles.evaluateAll(llevarYMedir, false);

@@ -156,16 +156,20 @@ export async function muestraDirecta<T = Record<string, unknown>>(
  * spinner, a focus ripple's pulse) never end, and those of a covered screen,
  * which is not drawn, do not run on: neither counts.
  */
-export async function enReposo(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => {
-      const objetivo = a.effect instanceof KeyframeEffect ? a.effect.target : null;
-      return (
-        a.playState !== 'running' ||
-        a.effect?.getComputedTiming().iterations === Infinity ||
-        objetivo?.closest('[inert]') != null
-      );
-    }),
+export async function enReposo(page: Page, { salvoOndas = false }: { salvoOndas?: boolean } = {}): Promise<void> {
+  // A tap's ripple, fading on, moves nothing: a check of places alone need not wait for it.
+  const ignorados = salvoOndas ? '[inert], .MuiTouchRipple-root' : '[inert]';
+  await page.waitForFunction(
+    (fuera) =>
+      document.getAnimations().every((a) => {
+        const objetivo = a.effect instanceof KeyframeEffect ? a.effect.target : null;
+        return (
+          a.playState !== 'running' ||
+          a.effect?.getComputedTiming().iterations === Infinity ||
+          objetivo?.closest(fuera) != null
+        );
+      }),
+    ignorados,
   );
 }
 

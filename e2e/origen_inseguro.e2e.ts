@@ -5,7 +5,6 @@
 // server and the app's build are this file's own too, the server allowing
 // exactly the app's origin (CORS_ORIGINS) and the preview that host name.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
@@ -14,6 +13,7 @@ import configuracion from '../playwright.config';
 import { CLAVE_PRUEBA, startTestServer, USUARIO_PRUEBA, type TestServer } from '../server/src/testing/servidor_prueba';
 import { construirApp } from './app_aparte';
 import { abrirDescarga } from './fixtures';
+import { puertoLibre } from '../server/src/testing/puerto_libre';
 
 const NOMBRE = 'inspeccion.planta';
 
@@ -24,20 +24,6 @@ test.use({
     args: [...(lanzamiento.args ?? []), `--host-resolver-rules=MAP ${NOMBRE} 127.0.0.1`],
   },
 });
-
-/** A port free right now on 127.0.0.1: the app's origin must be known before the server that allows it starts. */
-function puertoLibre(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const sonda = createServer();
-    sonda.once('error', reject);
-    sonda.listen(0, '127.0.0.1', () => {
-      const direccion = sonda.address();
-      sonda.close(() =>
-        typeof direccion === 'object' && direccion ? resolve(direccion.port) : reject(new Error('sin puerto')),
-      );
-    });
-  });
-}
 
 let backend: TestServer | undefined;
 let servidorApp: PreviewServer | undefined;

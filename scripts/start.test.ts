@@ -1,10 +1,11 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
-import { createServer, Socket, type AddressInfo, type Server } from 'node:net';
+import { createServer, Socket, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { puertoLibre } from '../server/src/testing/puerto_libre';
 
 // `npm start` as a developer runs it: the real script, the real development
 // server and the real Vite, each on a free port.
@@ -31,14 +32,6 @@ afterEach(() => {
   abiertos.splice(0).forEach((a) => (a instanceof Socket ? a.destroy() : a.close()));
   carpetas.splice(0).forEach((c) => rmSync(c, { recursive: true, force: true }));
 });
-
-async function puertoLibre(): Promise<number> {
-  const servidor = createServer();
-  await new Promise<void>((resolve) => servidor.listen(0, '127.0.0.1', resolve));
-  const { port } = servidor.address() as AddressInfo;
-  await new Promise((resolve) => servidor.close(resolve));
-  return port;
-}
 
 function arrancar(env: Record<string, string>): Arranque {
   const carpeta = mkdtempSync(join(tmpdir(), 'preliminar-start-'));
