@@ -5,11 +5,11 @@ import { ThemeProvider } from '@mui/material/styles';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import Login from './login/index';
 import { bloquearRetrato } from './platform/orientacion';
-import { ConfirmacionHost, precargarConfirmacion } from './utilities/confirmacion';
-import { registrarTrabajador } from './utilities/instalacion';
-import { cargarLocalizacion, useLocalizacion } from './utilities/localizacion';
-import { Navegador, registrarPantallasRaiz } from './utilities/navegacion';
-import { altoCss, anchoCss, fijarContenedorColumna } from './utilities/pantalla';
+import { ConfirmacionHost, precargarConfirmacion } from './utilities/ui/confirmacion';
+import { registrarTrabajador } from './arranque/instalacion';
+import { cargarLocalizacion, useLocalizacion } from './utilities/tema/localizacion';
+import { Navegador, registrarPantallasRaiz } from './utilities/ui/navegador';
+import { altoCss, anchoCss, fijarContenedorColumna } from './utilities/pantalla/pantalla';
 import { crearTema } from './utilities/styles';
 import { NoticeHost, precargarAvisos } from './utilities/toastnotify';
 

@@ -1,8 +1,8 @@
-import { urlServidor } from '../utilities/configuracion';
+import { urlServidor } from '../utilities/backend/configuracion';
 import { DatosSesion } from '../utilities/datos_sesion';
-import type { Contexto } from '../utilities/navegacion';
+import type { Contexto } from '../utilities/ui/navegador';
 import { FALLO, type Reply } from '../utilities/requests';
-import { prepararLlamada } from '../utilities/servicio';
+import { prepararLlamada } from '../utilities/servicio/llamada';
 import { ToastNotify } from '../utilities/toastnotify';
 
 /** The landings of one status, narrowed by a free search text; shows the overlay while it waits. */

@@ -6,11 +6,11 @@ import TextField from '@mui/material/TextField';
 import Key from '@mui/icons-material/Key';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import { useCampo, useErrorCampo, type Campo, type Formulario } from '../../utilities/formulario';
-import { useContexto } from '../../utilities/navegacion';
-import { usePantalla } from '../../utilities/pantalla';
+import { useCampo, useErrorCampo, type Campo, type Formulario } from '../../utilities/formularios/formulario';
+import { useContexto } from '../../utilities/ui/navegador';
+import { usePantalla } from '../../utilities/pantalla/pantalla';
 import { PRIMARIO, SECUNDARIO } from '../../utilities/styles';
-import { campoRequerido } from '../../utilities/validadores';
+import { campoRequerido } from '../../utilities/formularios/validadores';
 import { reglaNuevaClave } from '../reglas';
 import { guardar } from './c_opciones';
 

@@ -4,8 +4,8 @@ import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import CameraAltOutlined from '@mui/icons-material/CameraAltOutlined';
 import PhotoLibraryOutlined from '@mui/icons-material/PhotoLibraryOutlined';
-import { HojaInferior } from '../../utilities/hoja_inferior';
-import { usePantalla } from '../../utilities/pantalla';
+import { HojaInferior } from '../../utilities/ui/hoja_inferior';
+import { usePantalla } from '../../utilities/pantalla/pantalla';
 import { bodyMedium, PRIMARIO } from '../../utilities/styles';
 
 interface Props {

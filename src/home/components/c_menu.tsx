@@ -10,10 +10,10 @@ import MenuIcon from '@mui/icons-material/Menu';
 import PersonOutline from '@mui/icons-material/PersonOutlineOutlined';
 import CambioClave from '../../cambio_clave/index';
 import { DatosSesion } from '../../utilities/datos_sesion';
-import { push, replaceConLogin } from '../../utilities/navegacion';
-import { contenedorColumna, usePantalla } from '../../utilities/pantalla';
+import { push, replaceConLogin } from '../../utilities/ui/navegador';
+import { contenedorColumna, usePantalla } from '../../utilities/pantalla/pantalla';
 import { estaticos } from '../../utilities/styles';
-import { textoDe } from '../../utilities/texto';
+import { textoDe } from '../../utilities/backend/texto';
 import { ToastNotify } from '../../utilities/toastnotify';
 import { Logout as cerrarSesion } from '../s_home';
 

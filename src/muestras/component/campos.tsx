@@ -5,7 +5,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { contenedorColumna } from '../../utilities/pantalla';
+import { contenedorColumna } from '../../utilities/pantalla/pantalla';
 import { ROJO_NO, TextCard, TituloCard, VERDE_SI } from '../../utilities/styles';
 
 export interface PropsCampoFormulario {

@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import IconButton from '@mui/material/IconButton';
 import SaveOutlined from '@mui/icons-material/SaveOutlined';
-import { BarraSuperior, BotonVolver, TituloBarra } from '../../utilities/barra_superior';
-import { confirmar } from '../../utilities/confirmacion';
-import { useUnaALaVez } from '../../utilities/en_curso';
-import { pop, push, useContexto } from '../../utilities/navegacion';
-import { usePantalla } from '../../utilities/pantalla';
-import { useIrAlPrimerError } from '../../utilities/primer_error';
-import type { Fila } from '../../utilities/filas';
-import { textoDe } from '../../utilities/texto';
+import { BarraSuperior, BotonVolver, TituloBarra } from '../../utilities/ui/barra_superior';
+import { confirmar } from '../../utilities/ui/confirmacion';
+import { useUnaALaVez } from '../../utilities/formularios/en_curso';
+import { pop, push, useContexto } from '../../utilities/ui/navegador';
+import { usePantalla } from '../../utilities/pantalla/pantalla';
+import { useIrAlPrimerError } from '../../utilities/formularios/primer_error';
+import type { Fila } from '../../utilities/backend/filas';
+import { textoDe } from '../../utilities/backend/texto';
 import { ToastNotify } from '../../utilities/toastnotify';
 import {
   codigosDeDepositos,

@@ -1,0 +1,237 @@
+import { buildLabel, codificarPares, versionLabel } from './configuracion';
+import type { DatosSesion } from './datos_sesion';
+import { replaceConLogin, type Contexto } from '../ui/navegador';
+import { textoDe } from './texto';
+import type { Origen, ToastNotify } from '../toastnotify';
+
+/** The decoded reply of the backend: only "success" === true counts as success. */
+export type Reply = {
+  readonly success: boolean;
+  readonly mensaje?: unknown;
+  readonly in_out_sesion?: unknown;
+  readonly [clave: string]: unknown;
+};
+
+export const FALLO: Reply = Object.freeze({ success: false });
+
+export type Cabeceras = Readonly<Record<string, string>>;
+
+/** The headers every request but the login carries, in this order. */
+export function cabecerasComunes(token: string): Cabeceras {
+  return { authorization: token, version: versionLabel(), apk: buildLabel() };
+}
+
+// No reply after this long is reported like a lost connection; large bodies
+// (photographs) get one more second per 50 KB on a slow link.
+const ESPERA_BASE_MS = 30_000;
+let esperaBaseMs = ESPERA_BASE_MS;
+const ESPERA_POR_BLOQUE_MS = 1_000;
+const BLOQUE_BYTES = 50 * 1024;
+
+/** Shortens the wait for a silent server (tests); null restores it. */
+export function fijarEsperaBase(ms: number | null): void {
+  esperaBaseMs = ms ?? ESPERA_BASE_MS;
+}
+
+/** How long a request with a body of that many bytes waits for its reply. */
+export function esperaPara(bytesCuerpo: number, baseMs: number = esperaBaseMs): number {
+  return baseMs + Math.floor(bytesCuerpo / BLOQUE_BYTES) * ESPERA_POR_BLOQUE_MS;
+}
+
+export interface OpcionesRequests {
+  readonly esperaBaseMs?: number;
+}
+
+/** How much of a request's body has gone out: sent bytes of the total. */
+export type AlEnviar = (enviados: number, total: number) => void;
+
+/** The form fields of a write, or its body already form-encoded (a large save built in one pass). */
+export type CuerpoPost = Readonly<Record<string, string>> | Uint8Array;
+
+class FalloConexion extends Error {}
+
+/** What came back, whichever way the request went out. */
+interface Respuesta {
+  readonly status: number;
+  readonly cuerpo: ArrayBuffer;
+  readonly tipo: string | null;
+}
+
+const TIPO_FORMULARIO = 'application/x-www-form-urlencoded; charset=utf-8';
+
+// Bytes may come from another realm (a worker, a test environment), where instanceof fails.
+function esBytes(cuerpo: CuerpoPost): cuerpo is Uint8Array {
+  return ArrayBuffer.isView(cuerpo);
+}
+
+function esArrayBuffer(valor: unknown): valor is ArrayBuffer {
+  return Object.prototype.toString.call(valor) === '[object ArrayBuffer]';
+}
+
+/** One exchange with the backend; every failure becomes a notice and {"success": false}. */
+export class Requests {
+  constructor(
+    private readonly notificador: ToastNotify,
+    private readonly sesion: DatosSesion,
+    private readonly opciones: OpcionesRequests = {},
+  ) {}
+
+  Get(contexto: Contexto, url: string | URL, headers: Cabeceras): Promise<Reply> {
+    return this.enviar(contexto, 'GET', String(url), headers, undefined, 'Conexión Fallida.');
+  }
+
+  /** `alEnviar`, when given, hears how much of the body has been sent. */
+  Post(
+    contexto: Contexto,
+    url: string | URL,
+    headers: Cabeceras | null,
+    campos: CuerpoPost,
+    alEnviar?: AlEnviar,
+  ): Promise<Reply> {
+    let cuerpo: Uint8Array;
+    try {
+      cuerpo = esBytes(campos) ? campos : new TextEncoder().encode(codificarCampos(campos));
+    } catch (error) {
+      return Promise.resolve(this.falloConexion(error, 'Conexión Fallida', origenDe(contexto, 'POST', String(url))));
+    }
+    return this.enviar(contexto, 'POST', String(url), headers ?? {}, cuerpo, 'Conexión Fallida', alEnviar);
+  }
+
+  private async enviar(
+    contexto: Contexto,
+    metodo: 'GET' | 'POST',
+    url: string,
+    headers: Cabeceras,
+    cuerpo: Uint8Array | undefined,
+    textoFallo: string,
+    alEnviar?: AlEnviar,
+  ): Promise<Reply> {
+    const espera = esperaPara(cuerpo?.byteLength ?? 0, this.opciones.esperaBaseMs);
+    // Refusals and failures name the screen and the request they report on,
+    // so that a later success of the same request can make them stale.
+    const origen = origenDe(contexto, metodo, url);
+    const aborto = new AbortController();
+    const temporizador = setTimeout(() => aborto.abort(new FalloConexion(`Sin respuesta en ${espera} ms`)), espera);
+    try {
+      const cabeceras = cuerpo === undefined ? { ...headers } : { ...headers, 'content-type': TIPO_FORMULARIO };
+      const respuesta =
+        cuerpo !== undefined && alEnviar
+          ? await enviarConProgreso(url, cabeceras, cuerpo, aborto.signal, alEnviar)
+          : await enviarConFetch(metodo, url, cabeceras, cuerpo, aborto.signal);
+      if (respuesta.status !== 200) {
+        this.notificador.Notify(
+          { mensaje: `Solicitud fallida con estado: ${respuesta.status}`, opc: 'warning' },
+          origen,
+        );
+        return FALLO;
+      }
+      const reply = decodificarReply(respuesta.cuerpo, respuesta.tipo);
+      clearTimeout(temporizador);
+      if (reply.success === true) {
+        this.notificador.superar(origen);
+        if (metodo === 'POST') this.notificador.Notify({ mensaje: textoDe(reply.mensaje), opc: 'success' });
+        return reply;
+      }
+      this.notificador.Notify({ mensaje: textoDe(reply.mensaje), opc: 'warning' }, origen);
+      if (textoDe(reply.in_out_sesion) === 'true') await this.forcedLogout(contexto);
+      return FALLO;
+    } catch (error) {
+      return this.falloConexion(aborto.signal.aborted ? aborto.signal.reason : error, textoFallo, origen);
+    } finally {
+      clearTimeout(temporizador);
+    }
+  }
+
+  /** The server ended the session: forget it and leave only the login screen. */
+  private async forcedLogout(_contexto: Contexto): Promise<void> {
+    await this.sesion.SetDatosSesion('');
+    replaceConLogin();
+  }
+
+  private falloConexion(error: unknown, texto: string, origen: Origen): Reply {
+    console.error('Solicitud fallida:', error instanceof Error ? error.message : error);
+    this.notificador.Notify({ mensaje: texto, opc: 'danger' }, origen);
+    return FALLO;
+  }
+}
+
+/** A request as a notice names it: the calling screen, the method and the path without its query. */
+function origenDe(contexto: Contexto, metodo: 'GET' | 'POST', url: string): Origen {
+  return { pantalla: contexto.pantalla, accion: `${metodo} ${url.split('?')[0] ?? url}` };
+}
+
+/** Form fields as "application/x-www-form-urlencoded": every value must be a text. */
+export function codificarCampos(campos: Readonly<Record<string, unknown>>): string {
+  const pares = Object.entries(campos).map(([nombre, valor]) => {
+    if (typeof valor !== 'string') throw new TypeError(`El campo ${nombre} no es un texto`);
+    return [nombre, valor] as const;
+  });
+  return codificarPares(pares);
+}
+
+/**
+ * Decodes the body in the charset the reply names, UTF-8 (JSON's own encoding)
+ * when it names none, and accepts only a JSON object.
+ */
+export function decodificarReply(cuerpo: ArrayBuffer, tipo: string | null): Reply {
+  const charset = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(tipo ?? '')?.[1] ?? 'utf-8';
+  const texto = new TextDecoder(charset).decode(cuerpo);
+  const valor: unknown = JSON.parse(texto);
+  if (typeof valor !== 'object' || valor === null || Array.isArray(valor)) {
+    throw new TypeError('La respuesta no es un objeto JSON');
+  }
+  return valor as Reply;
+}
+
+async function enviarConFetch(
+  metodo: 'GET' | 'POST',
+  url: string,
+  headers: Cabeceras,
+  cuerpo: Uint8Array | undefined,
+  signal: AbortSignal,
+): Promise<Respuesta> {
+  const respuesta = await fetch(url, {
+    method: metodo,
+    headers,
+    body: cuerpo as BodyInit | undefined,
+    signal,
+    cache: 'no-store',
+  });
+  // The whole body is read even when the status is refused, so the connection is freed.
+  const bytes = await respuesta.arrayBuffer();
+  return { status: respuesta.status, cuerpo: bytes, tipo: respuesta.headers.get('content-type') };
+}
+
+/**
+ * A POST that reports its upload. Fetch cannot tell how much of a body has
+ * gone out over HTTP/1.1, so a large save goes through XMLHttpRequest.
+ */
+function enviarConProgreso(
+  url: string,
+  headers: Cabeceras,
+  cuerpo: Uint8Array,
+  signal: AbortSignal,
+  alEnviar: AlEnviar,
+): Promise<Respuesta> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', url);
+    xhr.responseType = 'arraybuffer';
+    Object.entries(headers).forEach(([nombre, valor]) => xhr.setRequestHeader(nombre, valor));
+    xhr.upload.onprogress = (e) => alEnviar(e.loaded, e.lengthComputable ? e.total : cuerpo.byteLength);
+    xhr.onload = () => {
+      alEnviar(cuerpo.byteLength, cuerpo.byteLength);
+      const recibido: unknown = xhr.response;
+      resolve({
+        status: xhr.status,
+        cuerpo: esArrayBuffer(recibido) ? recibido : new ArrayBuffer(0),
+        tipo: xhr.getResponseHeader('content-type'),
+      });
+    };
+    xhr.onerror = () => reject(new FalloConexion('La conexión se cortó'));
+    xhr.onabort = () => reject(signal.reason ?? new FalloConexion('Solicitud cancelada'));
+    signal.addEventListener('abort', () => xhr.abort(), { once: true });
+    alEnviar(0, cuerpo.byteLength);
+    xhr.send(cuerpo as XMLHttpRequestBodyInit);
+  });
+}
