@@ -7,9 +7,8 @@ import { StrictMode } from 'react';
 import { renderToString } from 'react-dom/server';
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
-import { GUION_SESION } from './sesion_previa';
+import { GUION_CABECERA } from './guion_cabecera';
 import { MyApp } from '../my_app';
-import { GUION_PANTALLA } from '../utilities/pantalla/pantalla';
 
 export interface Prerender {
   /** The markup of the root element's content. */
@@ -50,5 +49,5 @@ export function prerenderizar(): Prerender {
     }
   }
   const estilos = `${globales.join('')}<style data-emotion="${CLAVE} ${ids.join(' ')}">${css}</style>`;
-  return { cuerpo, estilos, guion: GUION_PANTALLA + GUION_SESION };
+  return { cuerpo, estilos, guion: GUION_CABECERA };
 }

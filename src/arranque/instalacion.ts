@@ -1,4 +1,5 @@
 import { cuandoOcioso } from '../platform/ocioso';
+import { admiteTrabajador, registrarTrabajadorEn, trasCargarPagina } from '../platform/trabajador';
 
 // The service worker keeps the app's own files (never a backend reply) so a
 // later start needs no network for them. It is registered only once the page
@@ -8,14 +9,6 @@ import { cuandoOcioso } from '../platform/ocioso';
 // no service worker can register (plain HTTP off this machine, old
 // browsers), nothing happens and the app works as before.
 export function registrarTrabajador(): void {
-  if (!import.meta.env.PROD || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
-  const registrar = () =>
-    cuandoOcioso(() => {
-      const base = import.meta.env.BASE_URL;
-      navigator.serviceWorker.register(`${base}sw.js`, { scope: base }).catch((error: unknown) => {
-        console.warn('No se pudo instalar la aplicación:', error instanceof Error ? error.message : error);
-      });
-    });
-  if (document.readyState === 'complete') registrar();
-  else window.addEventListener('load', registrar, { once: true });
+  if (!import.meta.env.PROD || !admiteTrabajador()) return;
+  trasCargarPagina(() => cuandoOcioso(() => registrarTrabajadorEn(import.meta.env.BASE_URL)));
 }

@@ -10,7 +10,7 @@ import { PantallaConCarga, preLoad, useCarga } from '../utilities/preload';
 import { useIrAlPrimerError } from '../utilities/formularios/primer_error';
 import { BtnEntrar } from './components/c_btn_entrar_login';
 import { FormLogin } from './components/c_form_login';
-import { ATRIBUTO_SESION, haySesionGuardada } from '../arranque/sesion_previa';
+import { ATRIBUTO_SESION, haySesionGuardada, quitarMarcaSesion } from '../platform/sesion_guardada';
 import { LoginUser, precargarDigesto, VerificarSesion } from './s_login';
 
 const LOGO = `${import.meta.env.BASE_URL}assets/images/velmo_logo.png`;
@@ -58,7 +58,7 @@ export default function Login(): ReactElement {
 
   // Once the check's own overlay is up, the page no longer needs the mark.
   useLayoutEffect(() => {
-    if (!arranque) document.documentElement.removeAttribute(ATRIBUTO_SESION);
+    if (!arranque) quitarMarcaSesion();
   }, [arranque]);
 
   const entrar = useCallback(async () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ANCHO_MINIMO_COLUMNA, GUION_PANTALLA, medirPantalla } from './pantalla';
+import { ANCHO_MINIMO_COLUMNA, medirPantalla } from './pantalla';
 
 const ventana = { ancho: window.innerWidth, alto: window.innerHeight };
 
@@ -42,27 +42,5 @@ describe('medirPantalla', () => {
         expect(p.alto).toBe(alto);
       }
     }
-  });
-});
-
-describe("index.html's head script", () => {
-  it.each([
-    [360, 800],
-    [390, 844],
-    [412, 915],
-    [195, 422],
-    [1280, 720],
-    [800, 600],
-    [844, 390],
-    [640, 360],
-    [300, 200],
-  ])('at %i×%i sets the same screen size as the app measures, in px and as a bare width', (ancho, alto) => {
-    fijarVentana(ancho, alto);
-    new Function(GUION_PANTALLA)();
-    const p = medirPantalla(ancho, alto);
-    const estilo = document.documentElement.style;
-    expect(
-      ['--pantalla-ancho', '--pantalla-alto', '--pantalla-ancho-n'].map((v) => estilo.getPropertyValue(v)),
-    ).toEqual([`${p.ancho}px`, `${p.alto}px`, `${p.ancho}`]);
   });
 });

@@ -9,8 +9,8 @@ export interface Pantalla {
 // A phone held upright (390 × 844). A window wider than this ratio (a desktop,
 // a landscape browser) gets a centred column of these proportions instead of a
 // stretched layout, and every size taken from the screen width comes from it.
-const PROPORCION_TELEFONO = 390 / 844;
-const PROPORCION_MAXIMA = 0.65;
+export const PROPORCION_TELEFONO = 390 / 844;
+export const PROPORCION_MAXIMA = 0.65;
 /**
  * The narrowest column a wide window gets: a phone in landscape would give
  * a column of under 200 px with text of 7 px. Below this width the column
@@ -32,12 +32,12 @@ export function medirPantalla(anchoVentana: number, altoVentana: number): Pantal
 // The same size as CSS variables on the root element, so styles that do not
 // run any script follow the screen too: the login is drawn into index.html at
 // build time, before any screen size is known, and the first paint already
-// has the phone's sizes (GUION_PANTALLA sets them before it).
-const VAR_ANCHO = '--pantalla-ancho';
-const VAR_ALTO = '--pantalla-alto';
+// has the phone's sizes (the head script, arranque/guion_cabecera, sets them before it).
+export const VAR_ANCHO = '--pantalla-ancho';
+export const VAR_ALTO = '--pantalla-alto';
 // The width again as a bare number, so a text size can be a multiple of
 // the root font size (rem): the phone's text-size setting scales the root.
-const VAR_ANCHO_N = '--pantalla-ancho-n';
+export const VAR_ANCHO_N = '--pantalla-ancho-n';
 
 // Where no script runs at all, the window's size stands in for the screen's.
 const ANCHO = `var(${VAR_ANCHO}, 100vw)`;
@@ -66,16 +66,6 @@ export const TEXTO_MINIMO = 12;
 export function tamanoTexto(fraccion: number, minimo = TEXTO_MINIMO): string {
   return `max(${minimo}px, calc(var(${VAR_ANCHO_N}, 390) * ${fraccion} / 16 * 1rem))`;
 }
-
-/**
- * What index.html runs in its head before the first paint: medirPantalla in
- * a few bytes of plain script, setting the variables.
- */
-export const GUION_PANTALLA =
-  `(function(){var a=Math.max(1,Math.round(innerWidth)),h=Math.max(1,Math.round(innerHeight)),` +
-  `s=document.documentElement.style,p=${PROPORCION_TELEFONO},m=${ANCHO_MINIMO_COLUMNA},c;` +
-  `if(a/h>${PROPORCION_MAXIMA}){c=Math.round(h*p);a=Math.min(a,Math.max(c,m))}` +
-  `s.setProperty('${VAR_ANCHO}',a+'px');s.setProperty('${VAR_ALTO}',h+'px');s.setProperty('${VAR_ANCHO_N}',''+a)})();`;
 
 let actual: Pantalla = leerVentana();
 const oyentes = new Set<() => void>();
