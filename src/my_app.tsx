@@ -9,10 +9,12 @@ import { ConfirmacionHost } from './utilities/ui/confirmacion';
 import { registrarTrabajador } from './arranque/instalacion';
 import { Home, precargar } from './arranque/precargas';
 import { cargarLocalizacion, useLocalizacion } from './utilities/tema/localizacion';
-import { Navegador, registrarPantallasRaiz } from './utilities/ui/navegador';
+import { Navegador } from './utilities/ui/navegador';
+import { registrarPantallasRaiz } from './utilities/pila/pila';
 import { altoCss, anchoCss, fijarContenedorColumna } from './utilities/pantalla/pantalla';
 import { crearTema } from './utilities/styles';
 import { NoticeHost } from './utilities/toastnotify';
+import { fijarIdiomaPagina } from './platform/ventana';
 
 const pantallaLogin = () => <Login />;
 // The two screens a replace of the whole stack leads to; features reach them
@@ -41,7 +43,7 @@ export function Raiz({ inicial }: { inicial: () => ReactNode }): ReactElement {
 
   useEffect(() => {
     bloquearRetrato();
-    document.documentElement.lang = 'es-ES';
+    fijarIdiomaPagina('es-ES');
   }, []);
 
   const pila = <Navegador inicial={inicial} />;

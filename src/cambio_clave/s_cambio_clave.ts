@@ -2,7 +2,7 @@ import { md5 } from 'js-md5';
 import { urlServidor } from '../utilities/backend/configuracion';
 import { DatosSesion, tokenDe } from '../utilities/datos_sesion';
 import type { Campo, Formulario } from '../utilities/formularios/formulario';
-import { replaceConHome, type Contexto } from '../utilities/ui/navegador';
+import { replaceConHome, type Contexto } from '../utilities/pila/pila';
 import { cabecerasComunes, Requests } from '../utilities/requests';
 import { ToastNotify } from '../utilities/toastnotify';
 

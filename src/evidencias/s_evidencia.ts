@@ -1,5 +1,5 @@
 import { urlServidor } from '../utilities/backend/configuracion';
-import type { Contexto } from '../utilities/ui/navegador';
+import type { Contexto } from '../utilities/pila/pila';
 import type { AlEnviar } from '../utilities/requests';
 import { prepararLlamada } from '../utilities/servicio/llamada';
 import { ToastNotify } from '../utilities/toastnotify';

@@ -1,6 +1,6 @@
 import { urlServidor } from '../utilities/backend/configuracion';
 import { DatosSesion } from '../utilities/datos_sesion';
-import type { Contexto } from '../utilities/ui/navegador';
+import type { Contexto } from '../utilities/pila/pila';
 import { FALLO, type Reply } from '../utilities/requests';
 import { prepararLlamada } from '../utilities/servicio/llamada';
 import { ToastNotify } from '../utilities/toastnotify';

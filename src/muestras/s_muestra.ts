@@ -3,7 +3,7 @@ import { imprimirPdf } from '../platform/impresion';
 import { pedirPermiso } from '../platform/permisos';
 import { urlServidor } from '../utilities/backend/configuracion';
 import { filasDe, resultadoLista, type Fila, type ResultadoLista } from '../utilities/backend/filas';
-import type { Contexto } from '../utilities/ui/navegador';
+import type { Contexto } from '../utilities/pila/pila';
 import { FALLO, type Reply } from '../utilities/requests';
 import { prepararLlamada } from '../utilities/servicio/llamada';
 import { textoDe } from '../utilities/backend/texto';

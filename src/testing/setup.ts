@@ -6,7 +6,7 @@ import { afterEach, beforeAll, beforeEach } from 'vitest';
 import { usarAlmacenSeguro } from '../platform/almacen_seguro';
 import { cerrarConfirmacion, precargarConfirmacion } from '../utilities/ui/confirmacion';
 import { cargarLocalizacion } from '../utilities/tema/localizacion';
-import { reiniciarNavegacion } from '../utilities/ui/navegador';
+import { reiniciarNavegacion } from '../utilities/pila/pila';
 import { precargarAvisos, vaciarNotices } from '../utilities/toastnotify';
 
 // The first read of a fresh store creates its key (WebCrypto and IndexedDB),

@@ -10,7 +10,7 @@ import MenuIcon from '@mui/icons-material/Menu';
 import PersonOutline from '@mui/icons-material/PersonOutlineOutlined';
 import CambioClave from '../../cambio_clave/index';
 import { DatosSesion } from '../../utilities/datos_sesion';
-import { push, replaceConLogin } from '../../utilities/ui/navegador';
+import { push, replaceConLogin } from '../../utilities/pila/pila';
 import { contenedorColumna, usePantalla } from '../../utilities/pantalla/pantalla';
 import { estaticos } from '../../utilities/styles';
 import { textoDe } from '../../utilities/backend/texto';

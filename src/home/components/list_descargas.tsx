@@ -1,7 +1,7 @@
 import { useCallback, useRef, type ReactElement } from 'react';
 import Muestra from '../../muestras/index';
 import { ListaVentana } from '../../utilities/lista/lista_ventana';
-import { push } from '../../utilities/ui/navegador';
+import { push } from '../../utilities/pila/pila';
 import { usePantalla } from '../../utilities/pantalla/pantalla';
 import { valoresParaMuestra, type Descarga } from '../descarga';
 import { EstilosTarjetas, TarjetaDescarga } from './tarjeta_descarga';

@@ -10,7 +10,8 @@ import { BarraSuperior, BotonVolver, TituloBarra } from '../../utilities/ui/barr
 import { useUnaALaVez } from '../../utilities/formularios/en_curso';
 import { LISTA_FALLIDA, textoCampo, type Fila, type ResultadoLista } from '../../utilities/backend/filas';
 import { ListaVentana } from '../../utilities/lista/lista_ventana';
-import { pop, useContexto } from '../../utilities/ui/navegador';
+import { useContexto } from '../../utilities/ui/navegador';
+import { pop } from '../../utilities/pila/pila';
 import { usePantalla } from '../../utilities/pantalla/pantalla';
 import { PRIMARIO, TituloCard, TOQUE_MINIMO } from '../../utilities/styles';
 import { ToastNotify } from '../../utilities/toastnotify';

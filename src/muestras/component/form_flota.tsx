@@ -6,7 +6,8 @@ import { BarraSuperior, BotonVolver, TituloBarra } from '../../utilities/ui/barr
 import { confirmar } from '../../utilities/ui/confirmacion';
 import { CuerpoPantalla } from '../../utilities/ui/cuerpo_pantalla';
 import { useUnaALaVez } from '../../utilities/formularios/en_curso';
-import { pop, useContexto } from '../../utilities/ui/navegador';
+import { useContexto } from '../../utilities/ui/navegador';
+import { pop } from '../../utilities/pila/pila';
 import { usePantalla } from '../../utilities/pantalla/pantalla';
 import { useIrAlPrimerError } from '../../utilities/formularios/primer_error';
 import { textoDe } from '../../utilities/backend/texto';

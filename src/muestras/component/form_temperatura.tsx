@@ -12,7 +12,7 @@ import DeviceThermostat from '@mui/icons-material/DeviceThermostat';
 import { BarraSuperior, BotonVolver, TituloBarra } from '../../utilities/ui/barra_superior';
 import { BloqueLista, CuerpoPantalla } from '../../utilities/ui/cuerpo_pantalla';
 import { ListaVentana } from '../../utilities/lista/lista_ventana';
-import { pop } from '../../utilities/ui/navegador';
+import { pop } from '../../utilities/pila/pila';
 import { usePantalla } from '../../utilities/pantalla/pantalla';
 import { ERROR, PRIMARIO, TituloCard } from '../../utilities/styles';
 import { ToastNotify } from '../../utilities/toastnotify';

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useState, type CSSProperties, type RefObject } from 'react';
 import { altoCss, pantallaActual } from '../pantalla/pantalla';
+import { alCambiarTamanoVentana, altoVentana } from '../../platform/ventana';
 
 // A notice bar is never taller than a quarter of the screen (of the window,
 // where a landscape column is taller than it): a long message must not hide
@@ -44,17 +45,17 @@ function useLineasQueCaben({ barra, titulo, mensaje }: Partes): number | null {
       const texto = getComputedStyle(m);
       const interlineado = pixeles(texto.lineHeight) || pixeles(texto.fontSize) * 1.2;
       if (interlineado <= 0) return;
-      const alto = Math.min(window.innerHeight, pantallaActual().alto) * FRACCION;
+      const alto = Math.min(altoVentana(), pantallaActual().alto) * FRACCION;
       const n = Math.max(1, Math.floor((alto - bordes - t.offsetHeight) / interlineado));
       setLineas((previas) => (previas === n ? previas : n));
     };
     medir();
     const tamanos = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(medir);
     tamanos?.observe(t);
-    window.addEventListener('resize', medir);
+    const dejarVentana = alCambiarTamanoVentana(medir);
     return () => {
       tamanos?.disconnect();
-      window.removeEventListener('resize', medir);
+      dejarVentana();
     };
   }, [barra, titulo, mensaje]);
   return lineas;

@@ -5,7 +5,7 @@ import { esperarAviso } from '../../testing/avisos';
 import { renderizarPantalla } from '../../testing/render';
 import { responder, servidorGuionado } from '../../testing/servidor_guionado';
 import { DatosSesion } from '../datos_sesion';
-import { contextoActual, pop, push, registrarPantallasRaiz, replace } from '../ui/navegador';
+import { contextoActual, pop, push, registrarPantallasRaiz, replace } from '../pila/pila';
 import { Requests } from '../requests';
 import { noticesEnCola, ToastNotify } from './regiones';
 

@@ -1,6 +1,7 @@
 // The queue of notices, apart from the bar that draws them: every service
 // gives notices from the start, the bar's code loads with the first one.
 import { textoDe } from '../backend/texto';
+import { alRetirarPantallas } from '../pila/pila';
 import { textoVisible } from './texto';
 
 /** A notice: "mensaje" is shown, "opc" picks the kind. */
@@ -78,13 +79,14 @@ const mismoOrigen = (a: Origen | undefined, b: Origen): boolean =>
  * refusal whose screen stays (a list that failed and then loaded) runs its
  * course, and one whose screen is left by the back key stays, as any notice.
  *
- * The navigation stack calls this with the screens it has just removed (a
- * pop, a replace of the whole stack).
+ * The navigation stack tells it the screens it has just removed (a pop, a
+ * replace of the whole stack).
  */
-export function pantallasRetiradas(pantallas: ReadonlySet<number>): void {
+function pantallasRetiradas(pantallas: ReadonlySet<number>): void {
   const quedan = cola.filter((e) => !(e.superada && e.origen && pantallas.has(e.origen.pantalla)));
   if (quedan.length !== cola.length) publicar(quedan);
 }
+alRetirarPantallas(pantallasRetiradas);
 
 /** Shows notices over whatever screen is current; stateless, create one where needed. */
 export class ToastNotify {

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useState, type RefObject } from 'react';
 import { contenedorColumna } from '../pantalla/pantalla';
+import { alCambiarTamanoVentana, altoVentana, cuerpoPagina } from '../../platform/ventana';
 
 // Where the notice bar goes: at the foot of the app's column, as always,
 // unless a sheet or a dialog is open in it. Then the bar sits above the
@@ -82,7 +83,7 @@ export function calcularLugar(columna: HTMLElement, padre: Element, altoBarra: n
   const tope = Math.max(c.top, 0) + MARGEN_PIE;
   const pie = abiertos.reduce(
     (borde, o) => (o.clase === 'hoja' ? Math.min(borde, o.top) : borde),
-    Math.min(c.bottom, window.innerHeight),
+    Math.min(c.bottom, altoVentana()),
   );
   const abajo = pie - MARGEN_PIE - altoBarra;
   const cabeAbajo =
@@ -111,7 +112,7 @@ export function useLugarAviso(ref: RefObject<HTMLElement | null>): Lugar | null 
     const columna = contenedorColumna();
     if (!barra || !columna) return;
     const medir = () => {
-      const nuevo = calcularLugar(columna, barra.offsetParent ?? document.body, barra.offsetHeight);
+      const nuevo = calcularLugar(columna, barra.offsetParent ?? cuerpoPagina(), barra.offsetHeight);
       setLugar((previo) => (igual(previo, nuevo) ? previo : nuevo));
     };
     medir();
@@ -129,14 +130,14 @@ export function useLugarAviso(ref: RefObject<HTMLElement | null>): Lugar | null 
     const tamanos = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(medir);
     tamanos?.observe(barra);
     tamanos?.observe(columna);
-    window.addEventListener('resize', medir);
+    const dejarVentana = alCambiarTamanoVentana(medir);
     // The page itself scrolls where the column is taller than the window.
     const pagina = barra.offsetParent;
     pagina?.addEventListener('scroll', medir, { passive: true });
     return () => {
       cambios.disconnect();
       tamanos?.disconnect();
-      window.removeEventListener('resize', medir);
+      dejarVentana();
       pagina?.removeEventListener('scroll', medir);
     };
   }, [ref]);

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NotasVistas } from '../../testing/notas';
 import { responder, servidorGuionado } from '../../testing/servidor_guionado';
 import { DatosSesion } from './datos_sesion';
-import { contextoActual, profundidadPila, push, registrarPantallasRaiz, replace } from '../ui/navegador';
+import { contextoActual, profundidadPila, push, registrarPantallasRaiz, replace } from '../pila/pila';
 import { esperaPara, Requests, type Reply } from './requests';
 
 type Guionado = Awaited<ReturnType<typeof servidorGuionado>>;

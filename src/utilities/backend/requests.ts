@@ -1,6 +1,6 @@
 import { buildLabel, codificarPares, versionLabel } from './configuracion';
 import type { DatosSesion } from './datos_sesion';
-import { replaceConLogin, type Contexto } from '../ui/navegador';
+import { replaceConLogin, type Contexto } from '../pila/pila';
 import { textoDe } from './texto';
 import type { Origen, ToastNotify } from '../toastnotify';
 

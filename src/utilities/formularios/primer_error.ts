@@ -1,5 +1,6 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import { fueraDeAlcance } from '../ui/foco';
+import { elementoActivo } from '../../platform/enfoque';
 
 // A field shows itself as wrong to assistive technology with aria-invalid,
 // as MUI's inputs and selects do while they show an error. A select's own
@@ -28,7 +29,7 @@ export function irAlPrimerError(raiz: ParentNode | null | undefined): boolean {
   // Not every engine scrolls (jsdom has no layout at all).
   if (typeof marco.scrollIntoView === 'function') marco.scrollIntoView({ block: 'nearest' });
   campo.focus({ preventScroll: true });
-  return document.activeElement === campo;
+  return elementoActivo() === campo;
 }
 
 /**

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { alCambiarTamanoVentana, fijarVariablesRaiz, tamanoVentana } from '../../platform/ventana';
 
 /** The logical size of the app's screen, in CSS pixels. */
 export interface Pantalla {
@@ -71,15 +72,13 @@ let actual: Pantalla = leerVentana();
 const oyentes = new Set<() => void>();
 
 function leerVentana(): Pantalla {
-  if (typeof window === 'undefined') return { ancho: 390, alto: 844 };
-  return medirPantalla(window.innerWidth, window.innerHeight);
+  const ventana = tamanoVentana();
+  if (!ventana) return { ancho: 390, alto: 844 };
+  return medirPantalla(ventana.ancho, ventana.alto);
 }
 
 function fijarVariables(p: Pantalla): void {
-  const estilo = document.documentElement.style;
-  estilo.setProperty(VAR_ANCHO, `${p.ancho}px`);
-  estilo.setProperty(VAR_ALTO, `${p.alto}px`);
-  estilo.setProperty(VAR_ANCHO_N, String(p.ancho));
+  fijarVariablesRaiz({ [VAR_ANCHO]: `${p.ancho}px`, [VAR_ALTO]: `${p.alto}px`, [VAR_ANCHO_N]: String(p.ancho) });
 }
 
 function alCambiarVentana(): void {
@@ -91,9 +90,9 @@ function alCambiarVentana(): void {
 }
 
 // The variables follow the window whether or not a component listens.
-if (typeof window !== 'undefined') {
+if (tamanoVentana()) {
   fijarVariables(actual);
-  window.addEventListener('resize', alCambiarVentana);
+  alCambiarTamanoVentana(alCambiarVentana);
 }
 
 function suscribir(oyente: () => void): () => void {

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { observarTeclado, SIN_TECLADO, type Teclado } from '../../platform/teclado';
+import { elementoActivo } from '../../platform/enfoque';
 
 /**
  * Where the on-screen keyboard leaves the window visible (see
@@ -33,7 +34,7 @@ export function useCampoSobreTeclado(teclado: Teclado): void {
   const { alto } = teclado;
   useEffect(() => {
     if (alto === 0) return;
-    const enFoco = document.activeElement;
+    const enFoco = elementoActivo();
     // Not every engine scrolls (jsdom has no layout at all).
     if (enFoco instanceof HTMLElement && typeof enFoco.scrollIntoView === 'function') {
       enFoco.scrollIntoView({ block: 'nearest' });

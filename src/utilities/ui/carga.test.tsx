@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import { renderizarPantalla } from '../../testing/render';
 import { propsTitulo } from './foco';
-import { push } from './navegador';
+import { push } from '../pila/pila';
 import { PantallaConCarga, useCarga } from './carga';
 
 let terminar: () => void = () => {};

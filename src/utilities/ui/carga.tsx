@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { enfocar, focoPerdido, fueraDeAlcance, tituloEn, volverA } from './foco';
 import { altoCss, anchoCss, usePantalla } from '../pantalla/pantalla';
+import { elementoActivo } from '../../platform/enfoque';
 
 /**
  * The loading overlay: a white box the size of the screen with the animation
@@ -173,7 +174,7 @@ function useFocoBajoCapa(
     const r = raiz.current;
     if (!r || fueraDeAlcance(r)) return;
     if (contenidoOculto) {
-      if (focoPerdido() || contenido.current?.contains(document.activeElement)) enfocar(capa.current);
+      if (focoPerdido() || contenido.current?.contains(elementoActivo())) enfocar(capa.current);
     } else if (focoPerdido()) {
       if (!volverA(contenido.current, ultimo.current)) enfocar(tituloEn(contenido.current));
     }

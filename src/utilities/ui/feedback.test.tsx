@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { renderizarPantalla } from '../../testing/render';
 import { confirmar } from './confirmacion';
-import { pop, push } from './navegador';
+import { pop, push } from '../pila/pila';
 import { PantallaConCarga, useCarga } from './carga';
 import { DURACION_ANIMACION_MS, DURACION_VISIBLE_MS, NoticeHost, ToastNotify } from '../toastnotify';
 import { campoRequerido, seleccionRequerida } from '../formularios/validadores';

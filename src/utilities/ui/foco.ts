@@ -1,3 +1,5 @@
+import { elementoActivo, focoEnElCuerpo } from '../../platform/enfoque';
+
 // Where the focus goes when a screen, an overlay or a search changes what is
 // on screen. Without it the browser drops the focus on the page's body
 // whenever the focused element is removed or made inert, and a screen reader
@@ -50,7 +52,7 @@ export function fueraDeAlcance(el: Element): boolean {
 export function enfocar(el: HTMLElement | null | undefined): boolean {
   if (!el?.isConnected || fueraDeAlcance(el)) return false;
   el.focus({ preventScroll: true });
-  return document.activeElement === el;
+  return elementoActivo() === el;
 }
 
 /**
@@ -70,6 +72,5 @@ export function volverA(raiz: Element | null, el: HTMLElement | null): boolean {
 
 /** Whether nothing holds the focus: the browser has left it on the body. */
 export function focoPerdido(): boolean {
-  const activo = document.activeElement;
-  return activo === null || activo === document.body;
+  return focoEnElCuerpo();
 }

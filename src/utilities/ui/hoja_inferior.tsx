@@ -8,6 +8,7 @@ import { enfocar, focoPerdido } from './foco';
 import { contenedorColumna, tamanoTexto, usePantalla } from '../pantalla/pantalla';
 import { PRIMARIO } from '../styles';
 import { useAltoTeclado } from '../pantalla/teclado';
+import { elementoActivo, focoEnElCuerpo } from '../../platform/enfoque';
 
 interface Props {
   readonly abierto: boolean;
@@ -34,8 +35,8 @@ export function HojaInferior({ abierto, titulo, separado = false, alCerrar, chil
   // Before the sheet takes the focus (its trap moves it in a passive effect).
   useLayoutEffect(() => {
     if (!abierto) return;
-    const activo = document.activeElement;
-    abridor.current = activo instanceof HTMLElement && activo !== document.body ? activo : null;
+    const activo = elementoActivo();
+    abridor.current = activo instanceof HTMLElement && !focoEnElCuerpo() ? activo : null;
   }, [abierto]);
   // The sheet gives the focus back to its opener as it closes, but an action
   // that puts the screen's overlay up at once (as "Aceptar" does) leaves that
@@ -43,7 +44,7 @@ export function HojaInferior({ abierto, titulo, separado = false, alCerrar, chil
   // focus is still in the sheet or lost; if the overlay is still up, the
   // overlay hands it back itself.
   const alTerminarDeCerrar = () => {
-    const activo = document.activeElement;
+    const activo = elementoActivo();
     const hoja = refTitulo.current?.parentElement;
     if (focoPerdido() || (activo !== null && hoja?.contains(activo))) enfocar(abridor.current);
   };

@@ -4,7 +4,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { renderizarPantalla } from '../../testing/render';
 import { abrirDesdeOtraPagina, atras, enPaginaAnterior } from '../../testing/historia';
 import { propsTitulo } from './foco';
-import { pop, profundidadPila, push, replace } from './navegador';
+import { pop, profundidadPila, push, replace } from '../pila/pila';
 
 interface Etiqueta {
   readonly navGeneracion: number;
