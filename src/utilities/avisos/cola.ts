@@ -1,11 +1,11 @@
 // The queue of notices, apart from the bar that draws them: every service
 // gives notices from the start, the bar's code loads with the first one.
+import type { Notice, Notificador, Origen } from '../backend/notificador';
 import { textoDe } from '../backend/texto';
 import { alRetirarPantallas } from '../pila/pila';
 import { textoVisible } from './texto';
 
-/** A notice: "mensaje" is shown, "opc" picks the kind. */
-export type Notice = { readonly mensaje?: unknown; readonly opc?: unknown };
+export type { Notice, Origen } from '../backend/notificador';
 
 export const DURACION_ANIMACION_MS = 1000;
 export const DURACION_VISIBLE_MS = 5000;
@@ -16,12 +16,6 @@ export const DURACION_VISIBLE_MS = 5000;
  */
 export function rolDeAviso(notice: Notice): 'alert' | 'status' {
   return notice.opc === 'danger' || notice.opc === 'warning' ? 'alert' : 'status';
-}
-
-/** The request a notice reports on: the screen it was sent from, and its method and path. */
-export interface Origen {
-  readonly pantalla: number;
-  readonly accion: string;
 }
 
 export interface Entrada {
@@ -89,7 +83,7 @@ function pantallasRetiradas(pantallas: ReadonlySet<number>): void {
 alRetirarPantallas(pantallasRetiradas);
 
 /** Shows notices over whatever screen is current; stateless, create one where needed. */
-export class ToastNotify {
+export class ToastNotify implements Notificador {
   /**
    * Queues a notice. `origen` ties a refusal or failure of a request to the
    * screen and the request it came from (see pantallasRetiradas).

@@ -1,3 +1,5 @@
+import { codificarPares } from './codificacion';
+
 // Build settings: fixed when the app is built, the same in every request.
 // Read at call time so that tests can point the app at a local server.
 
@@ -52,20 +54,4 @@ export function urlServidor(path: string, query?: ReadonlyArray<readonly [string
   const base = `${serverScheme()}://${serverAddress()}${path}`;
   if (!query || query.length === 0) return base;
   return `${base}?${codificarPares(query)}`;
-}
-
-/**
- * Encodes name=value pairs as URL query components: space as "+", every
- * character but A-Z a-z 0-9 - . _ ~ as %-escapes of its UTF-8 bytes. The
- * backend decodes forms and queries this way, so GET queries and POST bodies
- * share the encoder.
- */
-export function codificarPares(pares: ReadonlyArray<readonly [string, string]>): string {
-  return pares.map(([n, v]) => `${componente(n)}=${componente(v)}`).join('&');
-}
-
-function componente(texto: string): string {
-  return encodeURIComponent(texto)
-    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
-    .replace(/%20/g, '+');
 }

@@ -1,6 +1,6 @@
 import { almacenSeguro, type AlmacenSeguro } from '../../platform/almacen_seguro';
 import { textoDe } from './texto';
-import type { ToastNotify } from '../toastnotify';
+import type { Notificador } from './notificador';
 
 const CLAVE = 'data';
 
@@ -10,7 +10,7 @@ export type ResultadoLectura = { success: true; data: SesionGuardada } | { succe
 /** The session record kept on the device under "data"; every call goes to the store. */
 export class DatosSesion {
   constructor(
-    private readonly notificador: ToastNotify,
+    private readonly notificador: Notificador,
     private readonly almacen: AlmacenSeguro = almacenSeguro(),
   ) {}
 

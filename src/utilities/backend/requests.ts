@@ -1,20 +1,13 @@
-import { buildLabel, codificarPares, versionLabel } from './configuracion';
+import { buildLabel, versionLabel } from './configuracion';
+import { codificarCampos, decodificarReply, FALLO, type Reply } from './codificacion';
+import { enviarConFetch, enviarConProgreso, FalloConexion, type AlEnviar, type Cabeceras } from './transporte';
 import type { DatosSesion } from './datos_sesion';
 import { replaceConLogin, type Contexto } from '../pila/pila';
 import { textoDe } from './texto';
-import type { Origen, ToastNotify } from '../toastnotify';
+import type { Notificador, Origen } from './notificador';
 
-/** The decoded reply of the backend: only "success" === true counts as success. */
-export type Reply = {
-  readonly success: boolean;
-  readonly mensaje?: unknown;
-  readonly in_out_sesion?: unknown;
-  readonly [clave: string]: unknown;
-};
-
-export const FALLO: Reply = Object.freeze({ success: false });
-
-export type Cabeceras = Readonly<Record<string, string>>;
+export { codificarCampos, decodificarReply, FALLO, type Reply } from './codificacion';
+export type { AlEnviar, Cabeceras } from './transporte';
 
 /** The headers every request but the login carries, in this order. */
 export function cabecerasComunes(token: string): Cabeceras {
@@ -42,20 +35,8 @@ export interface OpcionesRequests {
   readonly esperaBaseMs?: number;
 }
 
-/** How much of a request's body has gone out: sent bytes of the total. */
-export type AlEnviar = (enviados: number, total: number) => void;
-
 /** The form fields of a write, or its body already form-encoded (a large save built in one pass). */
 export type CuerpoPost = Readonly<Record<string, string>> | Uint8Array;
-
-class FalloConexion extends Error {}
-
-/** What came back, whichever way the request went out. */
-interface Respuesta {
-  readonly status: number;
-  readonly cuerpo: ArrayBuffer;
-  readonly tipo: string | null;
-}
 
 const TIPO_FORMULARIO = 'application/x-www-form-urlencoded; charset=utf-8';
 
@@ -64,14 +45,10 @@ function esBytes(cuerpo: CuerpoPost): cuerpo is Uint8Array {
   return ArrayBuffer.isView(cuerpo);
 }
 
-function esArrayBuffer(valor: unknown): valor is ArrayBuffer {
-  return Object.prototype.toString.call(valor) === '[object ArrayBuffer]';
-}
-
 /** One exchange with the backend; every failure becomes a notice and {"success": false}. */
 export class Requests {
   constructor(
-    private readonly notificador: ToastNotify,
+    private readonly notificador: Notificador,
     private readonly sesion: DatosSesion,
     private readonly opciones: OpcionesRequests = {},
   ) {}
@@ -158,80 +135,4 @@ export class Requests {
 /** A request as a notice names it: the calling screen, the method and the path without its query. */
 function origenDe(contexto: Contexto, metodo: 'GET' | 'POST', url: string): Origen {
   return { pantalla: contexto.pantalla, accion: `${metodo} ${url.split('?')[0] ?? url}` };
-}
-
-/** Form fields as "application/x-www-form-urlencoded": every value must be a text. */
-export function codificarCampos(campos: Readonly<Record<string, unknown>>): string {
-  const pares = Object.entries(campos).map(([nombre, valor]) => {
-    if (typeof valor !== 'string') throw new TypeError(`El campo ${nombre} no es un texto`);
-    return [nombre, valor] as const;
-  });
-  return codificarPares(pares);
-}
-
-/**
- * Decodes the body in the charset the reply names, UTF-8 (JSON's own encoding)
- * when it names none, and accepts only a JSON object.
- */
-export function decodificarReply(cuerpo: ArrayBuffer, tipo: string | null): Reply {
-  const charset = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(tipo ?? '')?.[1] ?? 'utf-8';
-  const texto = new TextDecoder(charset).decode(cuerpo);
-  const valor: unknown = JSON.parse(texto);
-  if (typeof valor !== 'object' || valor === null || Array.isArray(valor)) {
-    throw new TypeError('La respuesta no es un objeto JSON');
-  }
-  return valor as Reply;
-}
-
-async function enviarConFetch(
-  metodo: 'GET' | 'POST',
-  url: string,
-  headers: Cabeceras,
-  cuerpo: Uint8Array | undefined,
-  signal: AbortSignal,
-): Promise<Respuesta> {
-  const respuesta = await fetch(url, {
-    method: metodo,
-    headers,
-    body: cuerpo as BodyInit | undefined,
-    signal,
-    cache: 'no-store',
-  });
-  // The whole body is read even when the status is refused, so the connection is freed.
-  const bytes = await respuesta.arrayBuffer();
-  return { status: respuesta.status, cuerpo: bytes, tipo: respuesta.headers.get('content-type') };
-}
-
-/**
- * A POST that reports its upload. Fetch cannot tell how much of a body has
- * gone out over HTTP/1.1, so a large save goes through XMLHttpRequest.
- */
-function enviarConProgreso(
-  url: string,
-  headers: Cabeceras,
-  cuerpo: Uint8Array,
-  signal: AbortSignal,
-  alEnviar: AlEnviar,
-): Promise<Respuesta> {
-  return new Promise((resolve, reject) => {
-    const xhr = new XMLHttpRequest();
-    xhr.open('POST', url);
-    xhr.responseType = 'arraybuffer';
-    Object.entries(headers).forEach(([nombre, valor]) => xhr.setRequestHeader(nombre, valor));
-    xhr.upload.onprogress = (e) => alEnviar(e.loaded, e.lengthComputable ? e.total : cuerpo.byteLength);
-    xhr.onload = () => {
-      alEnviar(cuerpo.byteLength, cuerpo.byteLength);
-      const recibido: unknown = xhr.response;
-      resolve({
-        status: xhr.status,
-        cuerpo: esArrayBuffer(recibido) ? recibido : new ArrayBuffer(0),
-        tipo: xhr.getResponseHeader('content-type'),
-      });
-    };
-    xhr.onerror = () => reject(new FalloConexion('La conexión se cortó'));
-    xhr.onabort = () => reject(signal.reason ?? new FalloConexion('Solicitud cancelada'));
-    signal.addEventListener('abort', () => xhr.abort(), { once: true });
-    alEnviar(0, cuerpo.byteLength);
-    xhr.send(cuerpo as XMLHttpRequestBodyInit);
-  });
 }
