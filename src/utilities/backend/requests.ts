@@ -45,7 +45,12 @@ function esBytes(cuerpo: CuerpoPost): cuerpo is Uint8Array {
   return ArrayBuffer.isView(cuerpo);
 }
 
-/** One exchange with the backend; every failure becomes a notice and {"success": false}. */
+/**
+ * One exchange with the backend; every failure becomes a notice and
+ * {"success": false}. The calling screen (`contexto`) is named in the notice
+ * of a refusal or failure: the same request's later success from that screen
+ * makes it stale, and it then goes with the screen.
+ */
 export class Requests {
   constructor(
     private readonly notificador: Notificador,
@@ -110,7 +115,7 @@ export class Requests {
         return reply;
       }
       this.notificador.Notify({ mensaje: textoDe(reply.mensaje), opc: 'warning' }, origen);
-      if (textoDe(reply.in_out_sesion) === 'true') await this.forcedLogout(contexto);
+      if (textoDe(reply.in_out_sesion) === 'true') await this.forcedLogout();
       return FALLO;
     } catch (error) {
       return this.falloConexion(aborto.signal.aborted ? aborto.signal.reason : error, textoFallo, origen);
@@ -120,7 +125,7 @@ export class Requests {
   }
 
   /** The server ended the session: forget it and leave only the login screen. */
-  private async forcedLogout(_contexto: Contexto): Promise<void> {
+  private async forcedLogout(): Promise<void> {
     await this.sesion.SetDatosSesion('');
     replaceConLogin();
   }
