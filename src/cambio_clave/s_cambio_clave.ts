@@ -18,11 +18,9 @@ export async function SaveChangePass(contexto: Contexto, form: Formulario, nueva
     return;
   }
   if (!form.validate()) return;
-  const reply = await llamada.requests.Post(
-    contexto,
-    urlServidor('/seguridad/cambioclave'),
-    llamada.cabeceras,
-    { pass: md5(nueva.text), passactual: md5(actual.text) },
-  );
+  const reply = await llamada.requests.Post(contexto, urlServidor('/seguridad/cambioclave'), llamada.cabeceras, {
+    pass: md5(nueva.text),
+    passactual: md5(actual.text),
+  });
   if (reply.success === true) replaceConHome();
 }

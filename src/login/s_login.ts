@@ -45,7 +45,11 @@ export async function VerificarSesion(
   loadIn('Verificando Acceso...');
   const llamada = await prepararLlamada();
   if (llamada && llamada.token !== null) {
-    const reply = await llamada.requests.Get(contexto, urlServidor('/seguridad/verificarsessionapp'), llamada.cabeceras);
+    const reply = await llamada.requests.Get(
+      contexto,
+      urlServidor('/seguridad/verificarsessionapp'),
+      llamada.cabeceras,
+    );
     loadout();
     if (reply.success === true) replaceConHome();
   }

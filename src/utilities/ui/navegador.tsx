@@ -1,4 +1,12 @@
-import { createContext, Suspense, useContext, useEffect, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import {
+  createContext,
+  Suspense,
+  useContext,
+  useEffect,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import Box from '@mui/material/Box';
 import { useCampoSobreTeclado, useTeclado } from '../pantalla/teclado';
 import {
