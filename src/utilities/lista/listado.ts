@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { Fila, ResultadoLista } from '../backend/filas';
+import { useUltimaRespuesta } from '../formularios/ultima_respuesta';
 
 export interface Listado {
   /** The rows of the latest load, in the server's order. */
@@ -30,14 +31,15 @@ const INICIAL: Estado = { filas: [], fallida: false };
  */
 export function useListado(pedir: () => Promise<ResultadoLista>): Listado {
   const [estado, setEstado] = useState<Estado>(INICIAL);
-  const ultimaCarga = useRef(0);
+  const nuevaCarga = useUltimaRespuesta();
 
-  const cargar = useCallback(async () => {
-    const turno = ++ultimaCarga.current;
-    const resultado = await pedir();
-    if (turno !== ultimaCarga.current) return;
-    setEstado(resultado.success ? { filas: resultado.filas, fallida: false } : { filas: [], fallida: true });
-  }, [pedir]);
+  const cargar = useCallback(() => {
+    const vigente = nuevaCarga();
+    return pedir().then((resultado) => {
+      if (vigente())
+        setEstado(resultado.success ? { filas: resultado.filas, fallida: false } : { filas: [], fallida: true });
+    });
+  }, [pedir, nuevaCarga]);
 
   const listado = useCallback(async () => {
     setEstado((e) => ({ filas: [], fallida: e.fallida }));
