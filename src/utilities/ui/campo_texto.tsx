@@ -1,10 +1,18 @@
-import { useId, type KeyboardEventHandler, type ReactElement, type ReactNode, type Ref } from 'react';
+import {
+  useId,
+  type KeyboardEventHandler,
+  type MouseEventHandler,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import Box from '@mui/material/Box';
 import FormControl from '@mui/material/FormControl';
 import FormHelperText from '@mui/material/FormHelperText';
 import InputLabel from '@mui/material/InputLabel';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import type { InputBaseComponentProps } from '@mui/material/InputBase';
+import type { SxProps, Theme } from '@mui/material/styles';
 
 export interface PropsCampoTexto {
   readonly etiqueta: ReactNode;
@@ -20,14 +28,23 @@ export interface PropsCampoTexto {
   readonly fin?: ReactNode;
   /** Attributes of the input element itself (maxLength, enterKeyHint...). */
   readonly atributos?: InputBaseComponentProps;
-  readonly refCampo?: Ref<HTMLInputElement>;
-  readonly onKeyDown?: KeyboardEventHandler<HTMLInputElement | HTMLTextAreaElement>;
+  readonly refCampo?: Ref<HTMLInputElement | HTMLTextAreaElement>;
+  readonly onKeyDown?: KeyboardEventHandler<HTMLElement>;
+  /** The label stays above the field, empty or not (the sampling forms), leading blanks kept. */
+  readonly etiquetaArriba?: boolean;
+  /** Several lines (an observation). */
+  readonly lineas?: number;
+  /** A tap on the field (one the user cannot type into, see atributos.readOnly). */
+  readonly onClick?: MouseEventHandler<HTMLDivElement>;
+  readonly sxEtiqueta?: SxProps<Theme>;
+  readonly sxEntrada?: SxProps<Theme>;
 }
 
 /**
- * A single-line outlined text field, the way TextField draws one, composed of
- * its parts: TextField brings the select, menu, popover and modal code along
- * whether used or not, which the login cannot afford to download.
+ * The text field of every form: its label and its outlined input, with the
+ * message under it. Drawn the way TextField draws one, composed of its parts:
+ * TextField brings the select, menu, popover and modal code along whether
+ * used or not, which the login cannot afford to download.
  */
 export function CampoTexto({
   etiqueta,
@@ -41,16 +58,32 @@ export function CampoTexto({
   atributos,
   refCampo,
   onKeyDown,
+  etiquetaArriba = false,
+  lineas,
+  onClick,
+  sxEtiqueta,
+  sxEntrada,
 }: PropsCampoTexto): ReactElement {
   const id = useId();
   const idAyuda = `${id}-ayuda`;
   const conError = error !== undefined;
   return (
-    <FormControl fullWidth error={conError} variant="outlined">
-      <InputLabel htmlFor={id}>{etiqueta}</InputLabel>
+    <FormControl fullWidth error={conError} variant="outlined" onClick={onClick}>
+      <InputLabel
+        htmlFor={id}
+        shrink={etiquetaArriba || undefined}
+        sx={[etiquetaArriba && { whiteSpace: 'pre' }, ...(Array.isArray(sxEtiqueta) ? sxEtiqueta : [sxEtiqueta])]}
+      >
+        {etiqueta}
+      </InputLabel>
       <OutlinedInput
         id={id}
+        fullWidth
         label={etiqueta}
+        notched={etiquetaArriba || undefined}
+        multiline={lineas !== undefined}
+        rows={lineas}
+        sx={sxEntrada}
         value={valor}
         onChange={(e) => alCambiar(e.target.value)}
         type={tipo}
