@@ -3,18 +3,11 @@ import { ATRIBUTO_SESION } from '../platform/sesion_guardada';
 import { medirPantalla } from '../utilities/pantalla/pantalla';
 import { DatosSesion } from '../utilities/datos_sesion';
 import { NotasVistas } from '../testing/notas';
+import { fijarVentana, restaurarVentana } from '../testing/ventana';
 import { GUION_PANTALLA, GUION_SESION } from './guion_cabecera';
 
-const ventana = { ancho: window.innerWidth, alto: window.innerHeight };
-
-function fijarVentana(ancho: number, alto: number): void {
-  Object.defineProperty(window, 'innerWidth', { configurable: true, value: ancho });
-  Object.defineProperty(window, 'innerHeight', { configurable: true, value: alto });
-}
-
 afterEach(() => {
-  fijarVentana(ventana.ancho, ventana.alto);
-  document.documentElement.removeAttribute('style');
+  restaurarVentana();
   document.documentElement.removeAttribute(ATRIBUTO_SESION);
 });
 

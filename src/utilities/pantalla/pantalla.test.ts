@@ -1,16 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { restaurarVentana } from '../../testing/ventana';
 import { ANCHO_MINIMO_COLUMNA, medirPantalla } from './pantalla';
 
-const ventana = { ancho: window.innerWidth, alto: window.innerHeight };
-
-function fijarVentana(ancho: number, alto: number): void {
-  Object.defineProperty(window, 'innerWidth', { configurable: true, value: ancho });
-  Object.defineProperty(window, 'innerHeight', { configurable: true, value: alto });
-}
-
 afterEach(() => {
-  fijarVentana(ventana.ancho, ventana.alto);
-  document.documentElement.removeAttribute('style');
+  restaurarVentana();
 });
 
 describe('medirPantalla', () => {
