@@ -7,7 +7,7 @@ import { build, defineConfig, type Plugin, type ResolvedConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { sinTemaDeVariablesCss } from './vite/sin_tema_de_variables_css';
 
-/** What src/entrada_servidor.tsx gives, built for Node. */
+/** What src/arranque/entrada_servidor.tsx gives, built for Node. */
 interface ModuloPrerender {
   prerenderizar(): { cuerpo: string; estilos: string; guion: string };
 }
@@ -16,7 +16,7 @@ const RAIZ_VACIA = '<div id="root"></div>';
 
 /**
  * Draws the login into index.html at build time: a server build of
- * src/entrada_servidor.tsx, run once, gives the markup, the styles and the
+ * src/arranque/entrada_servidor.tsx, run once, gives the markup, the styles and the
  * head script that sets the screen's size before the first paint. The
  * client hydrates it (src/main.tsx).
  */
@@ -48,7 +48,7 @@ function prerenderizarIngreso(): Plugin {
             define: { 'process.env.NODE_ENV': JSON.stringify('production') },
             ssr: { noExternal: true },
             build: {
-              ssr: 'src/entrada_servidor.tsx',
+              ssr: 'src/arranque/entrada_servidor.tsx',
               outDir: salida,
               emptyOutDir: true,
               minify: false,
@@ -74,7 +74,7 @@ export default defineConfig({
     sinTemaDeVariablesCss(),
     prerenderizarIngreso(),
     VitePWA({
-      // The app registers it itself, once the login is usable (src/utilities/instalacion.ts).
+      // The app registers it itself, once the login is usable (src/arranque/instalacion.ts).
       injectRegister: false,
       // A new version waits for the next start of the app: no reload in the middle of a sample.
       registerType: 'prompt',

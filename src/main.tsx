@@ -1,20 +1,7 @@
-import { StrictMode } from 'react';
-import { createRoot, hydrateRoot } from 'react-dom/client';
-import { MyApp } from './my_app';
+import { hidratar } from './arranque/hidratacion';
 
 export function main(): void {
-  const raiz = document.getElementById('root');
-  if (!raiz) throw new Error('Falta el elemento raíz de la aplicación');
-  const app = (
-    <StrictMode>
-      <MyApp />
-    </StrictMode>
-  );
-  // The built index.html holds the login drawn at build time: React takes it
-  // over as it is, keeping what was typed meanwhile. In development the root
-  // comes empty and is drawn from scratch.
-  if (raiz.firstElementChild) hydrateRoot(raiz, app);
-  else createRoot(raiz).render(app);
+  hidratar();
 }
 
 main();

@@ -1,41 +1,20 @@
-import { lazy, Suspense, use, useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
+import { Suspense, use, useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import Login from './login/index';
 import { bloquearRetrato } from './platform/orientacion';
-import { ConfirmacionHost, precargarConfirmacion } from './utilities/confirmacion';
-import { registrarTrabajador } from './utilities/instalacion';
-import { cargarLocalizacion, useLocalizacion } from './utilities/localizacion';
-import { Navegador, registrarPantallasRaiz } from './utilities/navegacion';
-import { altoCss, anchoCss, fijarContenedorColumna } from './utilities/pantalla';
+import { ConfirmacionHost } from './utilities/ui/confirmacion';
+import { registrarTrabajador } from './arranque/instalacion';
+import { Home, precargar } from './arranque/precargas';
+import { cargarLocalizacion, useLocalizacion } from './utilities/tema/localizacion';
+import { Navegador } from './utilities/ui/navegador';
+import { registrarPantallasRaiz } from './utilities/pila/pila';
+import { altoCss, anchoCss, fijarContenedorColumna } from './utilities/pantalla/pantalla';
 import { crearTema } from './utilities/styles';
-import { NoticeHost, precargarAvisos } from './utilities/toastnotify';
-
-// The home screen is loaded apart, so the login starts with less to
-// download, and with it the Spanish texts and the date pickers' adapter
-// that every screen after the login may use.
-let homePendiente: Promise<typeof import('./home/index')> | null = null;
-function cargarHome() {
-  homePendiente ??= Promise.all([import('./home/index'), cargarLocalizacion()]).then(
-    ([modulo]) => modulo,
-    (error: unknown) => {
-      homePendiente = null;
-      throw error;
-    },
-  );
-  return homePendiente;
-}
-const Home = lazy(cargarHome);
-
-function precargar(): void {
-  // Failures are left for the first real use, which reports them.
-  const nada = () => undefined;
-  cargarHome().catch(nada);
-  precargarAvisos().catch(nada);
-  precargarConfirmacion().catch(nada);
-}
+import { NoticeHost } from './utilities/toastnotify';
+import { fijarIdiomaPagina } from './platform/ventana';
 
 const pantallaLogin = () => <Login />;
 // The two screens a replace of the whole stack leads to; features reach them
@@ -64,7 +43,7 @@ export function Raiz({ inicial }: { inicial: () => ReactNode }): ReactElement {
 
   useEffect(() => {
     bloquearRetrato();
-    document.documentElement.lang = 'es-ES';
+    fijarIdiomaPagina('es-ES');
   }, []);
 
   const pila = <Navegador inicial={inicial} />;

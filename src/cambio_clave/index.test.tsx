@@ -6,7 +6,7 @@ import { md5 } from 'js-md5';
 import { esperarAviso } from '../testing/avisos';
 import { guardarSesion, leerSesion, renderizarPantalla } from '../testing/render';
 import { responder, servidorGuionado, type PedidoRecibido } from '../testing/servidor_guionado';
-import { profundidadPila } from '../utilities/navegacion';
+import { profundidadPila } from '../utilities/pila/pila';
 import Home from '../home/index';
 
 type Guionado = Awaited<ReturnType<typeof servidorGuionado>>;

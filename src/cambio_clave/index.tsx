@@ -1,10 +1,10 @@
 import { useState, type ReactElement } from 'react';
-import { BarraSuperior, BotonVolver, TituloBarra } from '../utilities/barra_superior';
-import { CuerpoPantalla } from '../utilities/cuerpo_pantalla';
-import { Campo, Formulario, useRechazos } from '../utilities/formulario';
-import { pop } from '../utilities/navegacion';
+import { BarraSuperior, BotonVolver, TituloBarra } from '../utilities/ui/barra_superior';
+import { CuerpoPantalla } from '../utilities/ui/cuerpo_pantalla';
+import { Campo, Formulario, useRechazos } from '../utilities/formularios/formulario';
+import { pop } from '../utilities/pila/pila';
 import { PantallaConCarga, useCarga } from '../utilities/preload';
-import { useIrAlPrimerError } from '../utilities/primer_error';
+import { useIrAlPrimerError } from '../utilities/formularios/primer_error';
 import { CambioPass } from './components/c_form_cambio_pass';
 import { OpcCambioClave } from './components/c_opciones';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { codificarPares } from '../utilities/configuracion';
+import { codificarPares } from '../utilities/backend/codificacion';
 import {
   contenidoElegido,
   cuerpoGuardarEvidencia,

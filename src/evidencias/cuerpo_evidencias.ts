@@ -7,7 +7,7 @@
 // through the shared form encoder, each photo from a table of the encoded
 // forms of its byte values.
 
-import { codificarPares } from '../utilities/configuracion';
+import { codificarPares } from '../utilities/backend/codificacion';
 
 /** A photo picked on the device and not saved yet. */
 export class EvidenciaPendiente {

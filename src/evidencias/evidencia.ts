@@ -1,4 +1,4 @@
-import { textoDe } from '../utilities/texto';
+import { textoDe } from '../utilities/backend/texto';
 import { EvidenciaPendiente, type ItemEvidencia } from './cuerpo_evidencias';
 
 /**

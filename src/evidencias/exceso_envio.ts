@@ -4,7 +4,7 @@
 // idea why. The body's length is known before anything is sent, so the
 // device says it first, naming the photo that does not fit.
 
-import { limiteCuerpoBytes } from '../utilities/configuracion';
+import { limiteCuerpoBytes } from '../utilities/backend/configuracion';
 import { EvidenciaPendiente, fotoQueExcede, type ItemEvidencia } from './cuerpo_evidencias';
 
 /** "15,8 MB": a photo's size as the inspector's phone shows it. */

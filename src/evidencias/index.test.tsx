@@ -11,7 +11,7 @@ import { esperarCarga } from '../testing/carga';
 import { esperarListaFallida, TEXTO_FALLIDA, TEXTO_VACIO } from '../testing/listas';
 import { renderizarPantalla } from '../testing/render';
 import { responder } from '../testing/servidor_guionado';
-import { codificarPares } from '../utilities/configuracion';
+import { codificarPares } from '../utilities/backend/codificacion';
 import { noticesEnCola } from '../utilities/toastnotify';
 
 const backend = backendPorRutas('tk-8');

@@ -1,7 +1,7 @@
-import { urlServidor } from '../utilities/configuracion';
-import type { Contexto } from '../utilities/navegacion';
+import { urlServidor } from '../utilities/backend/configuracion';
+import type { Contexto } from '../utilities/pila/pila';
 import type { AlEnviar } from '../utilities/requests';
-import { prepararLlamada } from '../utilities/servicio';
+import { prepararLlamada } from '../utilities/servicio/llamada';
 import { ToastNotify } from '../utilities/toastnotify';
 import { cuerpoGuardarEvidencia, type ItemEvidencia } from './cuerpo_evidencias';
 import { excesoDeEnvio } from './exceso_envio';

@@ -1,6 +1,6 @@
 import type { PropsMuestra } from '../muestras/index';
-import { fechaDe } from '../utilities/fechas';
-import type { Fila } from '../utilities/filas';
+import { fechaDe } from '../utilities/backend/fechas';
+import type { Fila } from '../utilities/backend/filas';
 
 /** A landing as the server sent it (an untrusted row). */
 export type Descarga = Fila;

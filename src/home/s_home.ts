@@ -1,9 +1,8 @@
-import { urlServidor } from '../utilities/configuracion';
-import { DatosSesion } from '../utilities/datos_sesion';
-import type { Contexto } from '../utilities/navegacion';
+import { urlServidor } from '../utilities/backend/configuracion';
+import { textoDe } from '../utilities/backend/texto';
+import type { Contexto } from '../utilities/pila/pila';
 import { FALLO, type Reply } from '../utilities/requests';
-import { prepararLlamada } from '../utilities/servicio';
-import { ToastNotify } from '../utilities/toastnotify';
+import { iniciarLlamada, prepararLlamada } from '../utilities/servicio/llamada';
 
 /** The landings of one status, narrowed by a free search text; shows the overlay while it waits. */
 export async function list_descargas(
@@ -28,10 +27,17 @@ export async function list_descargas(
   }
 }
 
+/** The logged-in user's name as kept on the device; empty when there is none. */
+export async function usuarioConectado(): Promise<string> {
+  const lectura = await iniciarLlamada().sesion.GetDatosSesion();
+  // An unreadable store has shown its own warning; the name stays empty.
+  return lectura.success && lectura.data !== '' ? textoDe(lectura.data['user']) : '';
+}
+
 /** Forgets the session on the device; the server is not told. */
 export async function Logout(): Promise<{ success: boolean }> {
-  const notificador = new ToastNotify();
-  const guardado = await new DatosSesion(notificador).SetDatosSesion('');
+  const { notificador, sesion } = iniciarLlamada();
+  const guardado = await sesion.SetDatosSesion('');
   if (!guardado.success) return { success: false };
   notificador.Notify({ mensaje: 'Usuario desconectado', opc: 'success' });
   return { success: true };

@@ -1,16 +1,17 @@
 import { useCallback, useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { anilloTitulo, propsTitulo } from '../utilities/foco';
-import { Campo, Formulario, useRechazos } from '../utilities/formulario';
-import { precargarHome, useContexto } from '../utilities/navegacion';
-import { cuandoOcioso } from '../utilities/ocioso';
-import { altoCss, anchoCss } from '../utilities/pantalla';
+import { anilloTitulo, propsTitulo } from '../utilities/ui/foco';
+import { Campo, Formulario, useRechazos } from '../utilities/formularios/formulario';
+import { useContexto } from '../utilities/ui/navegador';
+import { precargarHome } from '../utilities/pila/pila';
+import { cuandoOcioso } from '../platform/ocioso';
+import { altoCss, anchoCss } from '../utilities/pantalla/pantalla';
 import { PantallaConCarga, preLoad, useCarga } from '../utilities/preload';
-import { useIrAlPrimerError } from '../utilities/primer_error';
+import { useIrAlPrimerError } from '../utilities/formularios/primer_error';
 import { BtnEntrar } from './components/c_btn_entrar_login';
 import { FormLogin } from './components/c_form_login';
-import { ATRIBUTO_SESION, haySesionGuardada } from './sesion_previa';
+import { ATRIBUTO_SESION, haySesionGuardada, quitarMarcaSesion } from '../platform/sesion_guardada';
 import { LoginUser, precargarDigesto, VerificarSesion } from './s_login';
 
 const LOGO = `${import.meta.env.BASE_URL}assets/images/velmo_logo.png`;
@@ -58,7 +59,7 @@ export default function Login(): ReactElement {
 
   // Once the check's own overlay is up, the page no longer needs the mark.
   useLayoutEffect(() => {
-    if (!arranque) document.documentElement.removeAttribute(ATRIBUTO_SESION);
+    if (!arranque) quitarMarcaSesion();
   }, [arranque]);
 
   const entrar = useCallback(async () => {

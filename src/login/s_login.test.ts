@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer } from '../../server/src/testing/servidor_prueba';
 import { guardarSesion, leerSesion } from '../testing/render';
-import { Campo, Formulario } from '../utilities/formulario';
-import { contextoActual, profundidadPila, registrarPantallasRaiz, replace } from '../utilities/navegacion';
+import { Campo, Formulario } from '../utilities/formularios/formulario';
+import { contextoActual, profundidadPila, registrarPantallasRaiz, replace } from '../utilities/pila/pila';
 import { LoginUser, VerificarSesion } from './s_login';
 
 let servidor: Awaited<ReturnType<typeof startTestServer>>;

@@ -1,15 +1,7 @@
-import { buildLabel, urlServidor, versionLabel } from '../utilities/configuracion';
-import { DatosSesion, tokenDe } from '../utilities/datos_sesion';
-import type { Campo, Formulario } from '../utilities/formulario';
-import { replaceConHome, type Contexto } from '../utilities/navegacion';
-import { cabecerasComunes, Requests } from '../utilities/requests';
-import { ToastNotify } from '../utilities/toastnotify';
-
-function servicios() {
-  const notificador = new ToastNotify();
-  const sesion = new DatosSesion(notificador);
-  return { sesion, requests: new Requests(notificador, sesion) };
-}
+import { buildLabel, urlServidor, versionLabel } from '../utilities/backend/configuracion';
+import type { Campo, Formulario } from '../utilities/formularios/formulario';
+import { replaceConHome, type Contexto } from '../utilities/pila/pila';
+import { iniciarLlamada, prepararLlamada } from '../utilities/servicio/llamada';
 
 /** Sends the credentials; on success keeps the session and opens the home screen alone. */
 export async function LoginUser(contexto: Contexto, form: Formulario, usuario: Campo, password: Campo): Promise<void> {
@@ -17,7 +9,7 @@ export async function LoginUser(contexto: Contexto, form: Formulario, usuario: C
   // The digest is needed only here: it loads with the first login sent (or
   // earlier, while the form is idle; see precargarDigesto).
   const { md5 } = await precargarDigesto();
-  const { sesion, requests } = servicios();
+  const { sesion, requests } = iniciarLlamada();
   const reply = await requests.Post(contexto, urlServidor('/seguridad/loginapp'), null, {
     user: usuario.text,
     pass: md5(password.text),
@@ -51,10 +43,13 @@ export async function VerificarSesion(
   loadout: () => void,
 ): Promise<void> {
   loadIn('Verificando Acceso...');
-  const { sesion, requests } = servicios();
-  const token = tokenDe(await sesion.GetDatosSesion());
-  if (token !== null) {
-    const reply = await requests.Get(contexto, urlServidor('/seguridad/verificarsessionapp'), cabecerasComunes(token));
+  const llamada = await prepararLlamada();
+  if (llamada && llamada.token !== null) {
+    const reply = await llamada.requests.Get(
+      contexto,
+      urlServidor('/seguridad/verificarsessionapp'),
+      llamada.cabeceras,
+    );
     loadout();
     if (reply.success === true) replaceConHome();
   }

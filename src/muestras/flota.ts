@@ -1,5 +1,5 @@
-import { textoDe } from '../utilities/texto';
-import { campoRequerido } from '../utilities/validadores';
+import { textoDe } from '../utilities/backend/texto';
+import { campoRequerido } from '../utilities/formularios/validadores';
 import type { PayloadFlota } from './s_muestra';
 
 /** What the vessel registration form holds: the five texts as typed and the Ciat affiliation. */

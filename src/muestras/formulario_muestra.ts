@@ -1,6 +1,6 @@
-import type { Fila } from '../utilities/filas';
-import { textoDe } from '../utilities/texto';
-import { campoRequerido, seleccionRequerida } from '../utilities/validadores';
+import type { Fila } from '../utilities/backend/filas';
+import { textoDe } from '../utilities/backend/texto';
+import { campoRequerido, seleccionRequerida } from '../utilities/formularios/validadores';
 import { marcado, type DescargaAbierta, type RegistroMuestra } from './muestra';
 import type { PayloadMuestra } from './s_muestra';
 

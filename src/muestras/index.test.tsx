@@ -7,7 +7,7 @@ import { esperarCarga } from '../testing/carga';
 import { esperarListaFallida, TEXTO_VACIO } from '../testing/listas';
 import { renderizarPantalla } from '../testing/render';
 import { responder } from '../testing/servidor_guionado';
-import { profundidadPila, push } from '../utilities/navegacion';
+import { profundidadPila, push } from '../utilities/pila/pila';
 import { noticesEnCola } from '../utilities/toastnotify';
 import Muestra from './index';
 import { backendDeMuestras, DESCARGA, muestra } from './testing/backend_muestras';

@@ -1,4 +1,4 @@
-import type { Fila } from '../utilities/filas';
+import type { Fila } from '../utilities/backend/filas';
 
 /** A sample as the server sent it (an untrusted row). */
 export type RegistroMuestra = Fila;

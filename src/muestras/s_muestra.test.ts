@@ -20,7 +20,7 @@ import {
   list_evidencias,
   type PayloadMuestra,
 } from './s_muestra';
-import type { ResultadoLista } from '../utilities/filas';
+import type { ResultadoLista } from '../utilities/backend/filas';
 
 type Guionado = Awaited<ReturnType<typeof servidorGuionado>>;
 type Contestar = (pedido: PedidoRecibido, res: ServerResponse) => void;

@@ -1,12 +1,12 @@
 import { descargarArchivo, obtenerArchivo } from '../platform/descargas';
 import { imprimirPdf } from '../platform/impresion';
 import { pedirPermiso } from '../platform/permisos';
-import { urlServidor } from '../utilities/configuracion';
-import { filasDe, resultadoLista, type Fila, type ResultadoLista } from '../utilities/filas';
-import type { Contexto } from '../utilities/navegacion';
+import { urlServidor } from '../utilities/backend/configuracion';
+import { filasDe, resultadoLista, type Fila, type ResultadoLista } from '../utilities/backend/filas';
+import type { Contexto } from '../utilities/pila/pila';
 import { FALLO, type Reply } from '../utilities/requests';
-import { prepararLlamada } from '../utilities/servicio';
-import { textoDe } from '../utilities/texto';
+import { prepararLlamada } from '../utilities/servicio/llamada';
+import { textoDe } from '../utilities/backend/texto';
 import { ToastNotify } from '../utilities/toastnotify';
 
 // Every backend call of the sampling screens. The callers show the loading

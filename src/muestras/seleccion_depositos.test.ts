@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Fila } from '../utilities/filas';
+import type { Fila } from '../utilities/backend/filas';
 import { alternar, encontrar, preseleccionar, resultadoDe, SIN_SELECCION, type Seleccion } from './seleccion_depositos';
 
 // A: code 7 (a number), B: code "8" (a text), C: code 9, D: code 7 again (servers do repeat codes).

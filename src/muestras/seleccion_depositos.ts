@@ -1,5 +1,5 @@
-import { textoCampo, type Fila } from '../utilities/filas';
-import { textoDe } from '../utilities/texto';
+import { textoCampo, type Fila } from '../utilities/backend/filas';
+import { textoDe } from '../utilities/backend/texto';
 
 /**
  * The ticks of the tank screen, kept apart from the rows, which stay as the

@@ -67,7 +67,7 @@ class AlmacenWeb implements AlmacenSeguro {
 
   async escribir(nombre: string, valor: string): Promise<void> {
     // No entry also tells the page's head script, before any module runs,
-    // that nobody is logged in (see login/sesion_previa.ts).
+    // that nobody is logged in (see platform/sesion_guardada.ts).
     if (valor === '') {
       localStorage.removeItem(nombre);
       return;

@@ -4,9 +4,9 @@ import { IDBFactory } from 'fake-indexeddb';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach } from 'vitest';
 import { usarAlmacenSeguro } from '../platform/almacen_seguro';
-import { cerrarConfirmacion, precargarConfirmacion } from '../utilities/confirmacion';
-import { cargarLocalizacion } from '../utilities/localizacion';
-import { reiniciarNavegacion } from '../utilities/navegacion';
+import { cerrarConfirmacion, precargarConfirmacion } from '../utilities/ui/confirmacion';
+import { cargarLocalizacion } from '../utilities/tema/localizacion';
+import { reiniciarNavegacion } from '../utilities/pila/pila';
 import { precargarAvisos, vaciarNotices } from '../utilities/toastnotify';
 
 // The first read of a fresh store creates its key (WebCrypto and IndexedDB),

@@ -1,16 +1,15 @@
 import { useEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Key from '@mui/icons-material/Key';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import { useCampo, useErrorCampo, type Campo, type Formulario } from '../../utilities/formulario';
-import { useContexto } from '../../utilities/navegacion';
-import { usePantalla } from '../../utilities/pantalla';
+import { useCampo, useErrorCampo, type Campo, type Formulario } from '../../utilities/formularios/formulario';
+import { useContexto } from '../../utilities/ui/navegador';
+import { usePantalla } from '../../utilities/pantalla/pantalla';
 import { PRIMARIO, SECUNDARIO } from '../../utilities/styles';
-import { campoRequerido } from '../../utilities/validadores';
+import { campoRequerido } from '../../utilities/formularios/validadores';
+import { CampoTexto } from '../../utilities/ui/campo_texto';
 import { reglaNuevaClave } from '../reglas';
 import { guardar } from './c_opciones';
 
@@ -108,50 +107,38 @@ function CampoClave({
   const texto = useCampo(campo);
   const error = useErrorCampo(form, nombre);
   return (
-    <TextField
-      fullWidth
-      label={etiqueta}
-      value={texto}
-      onChange={(e) => campo.fijar(e.target.value)}
-      type={oculto ? 'password' : 'text'}
-      error={error !== undefined}
-      helperText={error}
+    <CampoTexto
+      etiqueta={etiqueta}
+      valor={texto}
+      alCambiar={(t) => campo.fijar(t)}
+      tipo={oculto ? 'password' : 'text'}
+      error={error}
       autoComplete={autoComplete}
-      inputRef={refEntrada}
+      refCampo={refEntrada}
       onKeyDown={(e) => {
         if (e.key === 'Enter') {
           e.preventDefault();
           alTecla();
         }
       }}
-      slotProps={{
-        htmlInput: {
-          maxLength: 100,
-          enterKeyHint: tecla,
-          spellCheck: true,
-          autoCorrect: 'on',
-          style: { textAlign: 'left' },
-        },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <Key aria-hidden sx={{ color: SECUNDARIO }} />
-            </InputAdornment>
-          ),
-          endAdornment: (
-            <InputAdornment position="end">
-              <IconButton
-                aria-label={`${oculto ? 'Mostrar' : 'Ocultar'} ${descripcion}`}
-                onClick={() => setOculto((o) => !o)}
-                edge="end"
-                sx={{ color: PRIMARIO }}
-              >
-                {oculto ? <VisibilityOff /> : <Visibility />}
-              </IconButton>
-            </InputAdornment>
-          ),
-        },
+      atributos={{
+        maxLength: 100,
+        enterKeyHint: tecla,
+        spellCheck: true,
+        autoCorrect: 'on',
+        style: { textAlign: 'left' },
       }}
+      inicio={<Key aria-hidden sx={{ color: SECUNDARIO }} />}
+      fin={
+        <IconButton
+          aria-label={`${oculto ? 'Mostrar' : 'Ocultar'} ${descripcion}`}
+          onClick={() => setOculto((o) => !o)}
+          edge="end"
+          sx={{ color: PRIMARIO }}
+        >
+          {oculto ? <VisibilityOff /> : <Visibility />}
+        </IconButton>
+      }
     />
   );
 }

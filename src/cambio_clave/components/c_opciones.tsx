@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
 import IconButton from '@mui/material/IconButton';
 import SaveOutlined from '@mui/icons-material/SaveOutlined';
-import type { Campo, Formulario } from '../../utilities/formulario';
-import { contextoActual, type Contexto } from '../../utilities/navegacion';
-import { pantallaActual } from '../../utilities/pantalla';
+import type { Campo, Formulario } from '../../utilities/formularios/formulario';
+import { contextoActual, type Contexto } from '../../utilities/pila/pila';
+import { pantallaActual } from '../../utilities/pantalla/pantalla';
 import { SaveChangePass } from '../s_cambio_clave';
 
 export interface PropsGuardar {

@@ -1,11 +1,11 @@
 import type { ReactElement, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import TextField from '@mui/material/TextField';
 import CameraAltOutlined from '@mui/icons-material/CameraAltOutlined';
 import PhotoLibraryOutlined from '@mui/icons-material/PhotoLibraryOutlined';
-import { HojaInferior } from '../../utilities/hoja_inferior';
-import { usePantalla } from '../../utilities/pantalla';
+import { CampoTexto } from '../../utilities/ui/campo_texto';
+import { HojaInferior } from '../../utilities/ui/hoja_inferior';
+import { usePantalla } from '../../utilities/pantalla/pantalla';
 import { bodyMedium, PRIMARIO } from '../../utilities/styles';
 
 interface Props {
@@ -29,20 +29,18 @@ export function OpcionesMultimedia({
   const p = usePantalla();
   return (
     <HojaInferior abierto={abierta} titulo="Seleccione una opción" separado alCerrar={alCerrar}>
-      <TextField
-        fullWidth
-        label=" Descripción:"
-        value={descripcion}
-        onChange={(e) => alCambiarDescripcion(e.target.value)}
+      <CampoTexto
+        etiqueta=" Descripción:"
+        etiquetaArriba
+        valor={descripcion}
+        alCambiar={alCambiarDescripcion}
         // Submitting the field does nothing of its own: the photo comes from a button.
         onKeyDown={(e) => {
           if (e.key === 'Enter') e.preventDefault();
         }}
-        slotProps={{
-          inputLabel: { shrink: true, sx: { whiteSpace: 'pre', fontWeight: 700, fontSize: '1.125rem' } },
-          input: { notched: true, sx: bodyMedium },
-          htmlInput: { maxLength: 100, enterKeyHint: 'next', autoCorrect: 'on', spellCheck: true, autoComplete: 'off' },
-        }}
+        sxEtiqueta={{ fontWeight: 700, fontSize: '1.125rem' }}
+        sxEntrada={bodyMedium}
+        atributos={{ maxLength: 100, enterKeyHint: 'next', autoCorrect: 'on', spellCheck: true, autoComplete: 'off' }}
       />
       <Box sx={{ height: p.alto * 0.027 }} />
       <Box sx={{ display: 'flex', justifyContent: 'space-evenly', pb: 1 }}>

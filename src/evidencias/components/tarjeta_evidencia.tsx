@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import AttachFile from '@mui/icons-material/AttachFile';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import FileDownloadOutlined from '@mui/icons-material/FileDownloadOutlined';
-import { usePantalla } from '../../utilities/pantalla';
+import { usePantalla } from '../../utilities/pantalla/pantalla';
 import { ERROR, PRIMARIO, TextCard, TituloCard } from '../../utilities/styles';
 import type { ItemEvidencia } from '../cuerpo_evidencias';
 import { descripcionDe, documentoDe, esPendiente } from '../evidencia';

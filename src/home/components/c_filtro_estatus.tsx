@@ -2,8 +2,8 @@ import type { ReactElement } from 'react';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { BotonesHoja, HojaInferior } from '../../utilities/hoja_inferior';
-import { contenedorColumna, usePantalla } from '../../utilities/pantalla';
+import { BotonesHoja, HojaInferior } from '../../utilities/ui/hoja_inferior';
+import { contenedorColumna, usePantalla } from '../../utilities/pantalla/pantalla';
 import { estaticos, GRIS_CARD, GRIS_OPCION } from '../../utilities/styles';
 
 export interface Estatus {

@@ -6,7 +6,7 @@ import { abrirDesdeOtraPagina, atras, enPaginaAnterior } from '../../testing/his
 import { backendDeDescargas, tarjetas } from '../testing/backend_descargas';
 import { esperarCarga } from '../../testing/carga';
 import { leerSesion } from '../../testing/render';
-import { profundidadPila } from '../../utilities/navegacion';
+import { profundidadPila } from '../../utilities/pila/pila';
 
 const backend = backendDeDescargas();
 

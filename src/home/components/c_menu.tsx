@@ -9,13 +9,10 @@ import Logout from '@mui/icons-material/Logout';
 import MenuIcon from '@mui/icons-material/Menu';
 import PersonOutline from '@mui/icons-material/PersonOutlineOutlined';
 import CambioClave from '../../cambio_clave/index';
-import { DatosSesion } from '../../utilities/datos_sesion';
-import { push, replaceConLogin } from '../../utilities/navegacion';
-import { contenedorColumna, usePantalla } from '../../utilities/pantalla';
+import { push, replaceConLogin } from '../../utilities/pila/pila';
+import { contenedorColumna, usePantalla } from '../../utilities/pantalla/pantalla';
 import { estaticos } from '../../utilities/styles';
-import { textoDe } from '../../utilities/texto';
-import { ToastNotify } from '../../utilities/toastnotify';
-import { Logout as cerrarSesion } from '../s_home';
+import { Logout as cerrarSesion, usuarioConectado } from '../s_home';
 
 interface Props {
   readonly loadIn: (message: string) => void;
@@ -27,21 +24,19 @@ export function Menuopc({ loadIn, loadout }: Props): ReactElement {
   const p = usePantalla();
   const [ancla, setAncla] = useState<HTMLElement | null>(null);
   const [usuario, setUsuario] = useState('');
-  const [sesion] = useState(() => new DatosSesion(new ToastNotify()));
   const saliendo = useRef(false);
 
   useEffect(() => {
     let vigente = true;
     const GetInfo = async () => {
-      const lectura = await sesion.GetDatosSesion();
-      // An unreadable store has shown its own warning; the name stays empty.
-      if (vigente && lectura.success && lectura.data !== '') setUsuario(textoDe(lectura.data['user']));
+      const nombre = await usuarioConectado();
+      if (vigente) setUsuario(nombre);
     };
     void GetInfo();
     return () => {
       vigente = false;
     };
-  }, [sesion]);
+  }, []);
 
   const cambiarClave = async () => {
     setAncla(null);

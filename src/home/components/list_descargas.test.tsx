@@ -9,7 +9,7 @@ import {
   tirarParaRecargar,
 } from '../testing/backend_descargas';
 import { esperarCarga } from '../../testing/carga';
-import { profundidadPila } from '../../utilities/navegacion';
+import { profundidadPila } from '../../utilities/pila/pila';
 
 const backend = backendDeDescargas();
 

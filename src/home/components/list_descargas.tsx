@@ -1,8 +1,8 @@
 import { useCallback, useRef, type ReactElement } from 'react';
 import Muestra from '../../muestras/index';
 import { ListaVentana } from '../../utilities/lista/lista_ventana';
-import { push } from '../../utilities/navegacion';
-import { usePantalla } from '../../utilities/pantalla';
+import { push } from '../../utilities/pila/pila';
+import { usePantalla } from '../../utilities/pantalla/pantalla';
 import { valoresParaMuestra, type Descarga } from '../descarga';
 import { EstilosTarjetas, TarjetaDescarga } from './tarjeta_descarga';
 

@@ -1,10 +1,10 @@
 import { memo, type ReactElement } from 'react';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { altoCss, anchoCss } from '../../utilities/pantalla';
+import { altoCss, anchoCss } from '../../utilities/pantalla/pantalla';
 import { ERROR, PRIMARIO, TOQUE_MINIMO } from '../../utilities/styles';
-import { fechaDe } from '../../utilities/fechas';
-import { textoCampo } from '../../utilities/filas';
-import { LineaTarjeta, LineaTarjetaLarga } from '../../utilities/linea_tarjeta';
+import { fechaDe } from '../../utilities/backend/fechas';
+import { textoCampo } from '../../utilities/backend/filas';
+import { LineaTarjeta, LineaTarjetaLarga } from '../../utilities/lista/linea_tarjeta';
 import { cantidadDe, type Descarga } from '../descarga';
 
 interface Props {

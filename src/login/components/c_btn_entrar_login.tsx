@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import LoginIcon from '@mui/icons-material/Login';
-import { anchoCss } from '../../utilities/pantalla';
+import { anchoCss } from '../../utilities/pantalla/pantalla';
 import { PRIMARIO, Textbtnstyle, TOQUE_MINIMO } from '../../utilities/styles';
 import type { PropsLogin } from './c_form_login';
 

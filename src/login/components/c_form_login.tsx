@@ -5,9 +5,9 @@ import Key from '@mui/icons-material/Key';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import { CampoTexto } from '../../utilities/campo_texto';
-import { useCampo, useErrorCampo, type Campo, type Formulario } from '../../utilities/formulario';
-import { campoRequerido } from '../../utilities/validadores';
+import { CampoTexto } from '../../utilities/ui/campo_texto';
+import { useCampo, useErrorCampo, type Campo, type Formulario } from '../../utilities/formularios/formulario';
+import { campoRequerido } from '../../utilities/formularios/validadores';
 import { PRIMARIO, SECUNDARIO, TOQUE_MINIMO } from '../../utilities/styles';
 
 export interface PropsLogin {

@@ -1,12 +1,12 @@
 import type { ReactElement, ReactNode, RefObject } from 'react';
 import Box from '@mui/material/Box';
-import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { contenedorColumna } from '../../utilities/pantalla';
+import { contenedorColumna } from '../../utilities/pantalla/pantalla';
 import { ROJO_NO, TextCard, TituloCard, VERDE_SI } from '../../utilities/styles';
+import { CampoTexto } from '../../utilities/ui/campo_texto';
 
 export interface PropsCampoFormulario {
   /** Shown above the field at all times, leading blanks kept. */
@@ -52,18 +52,16 @@ export function CampoFormulario({
   refEntrada,
 }: PropsCampoFormulario): ReactElement {
   return (
-    <TextField
-      fullWidth
-      label={etiqueta}
-      value={valor}
-      multiline={lineas !== undefined}
-      rows={lineas}
-      error={error !== undefined}
-      helperText={error}
-      inputRef={refEntrada}
-      onChange={(e) => {
-        const texto = filtro ? filtro(e.target.value) : e.target.value;
-        alCambiar?.(maximo === undefined ? texto : [...texto].slice(0, maximo).join(''));
+    <CampoTexto
+      etiqueta={etiqueta}
+      etiquetaArriba
+      valor={valor}
+      lineas={lineas}
+      error={error}
+      refCampo={refEntrada}
+      alCambiar={(texto) => {
+        const filtrado = filtro ? filtro(texto) : texto;
+        alCambiar?.(maximo === undefined ? filtrado : [...filtrado].slice(0, maximo).join(''));
       }}
       onClick={soloLectura ? alPulsar : undefined}
       onKeyDown={(e) => {
@@ -71,23 +69,17 @@ export function CampoFormulario({
         e.preventDefault();
         alTecla();
       }}
-      slotProps={{
-        inputLabel: { shrink: true, sx: { whiteSpace: 'pre' } },
-        htmlInput: {
-          maxLength: maximo,
-          readOnly: soloLectura,
-          inputMode: teclado,
-          enterKeyHint: tecla,
-          autoCorrect: autocorreccion ? 'on' : 'off',
-          autoCapitalize: autocorreccion ? 'sentences' : 'none',
-          spellCheck: autocorreccion,
-          autoComplete: 'off',
-        },
-        input: {
-          notched: true,
-          endAdornment: final ? <InputAdornment position="end">{final}</InputAdornment> : undefined,
-        },
+      atributos={{
+        maxLength: maximo,
+        readOnly: soloLectura,
+        inputMode: teclado,
+        enterKeyHint: tecla,
+        autoCorrect: autocorreccion ? 'on' : 'off',
+        autoCapitalize: autocorreccion ? 'sentences' : 'none',
+        spellCheck: autocorreccion,
+        autoComplete: 'off',
       }}
+      fin={final || undefined}
     />
   );
 }

@@ -8,7 +8,7 @@ import { guardarSesion, renderizarPantalla } from '../../testing/render';
 import { backendPorRutas } from '../../testing/backend_por_rutas';
 import { responder } from '../../testing/servidor_guionado';
 import { servidorLento, type ServidorLento } from '../../testing/servidor_lento';
-import { push } from '../../utilities/navegacion';
+import { push } from '../../utilities/pila/pila';
 import { noticesEnCola } from '../../utilities/toastnotify';
 import { Deposito } from './depositos';
 

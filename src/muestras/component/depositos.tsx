@@ -6,15 +6,17 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import Add from '@mui/icons-material/Add';
 import Check from '@mui/icons-material/Check';
-import { BarraSuperior, BotonVolver, TituloBarra } from '../../utilities/barra_superior';
-import { useUnaALaVez } from '../../utilities/en_curso';
-import { LISTA_FALLIDA, textoCampo, type Fila, type ResultadoLista } from '../../utilities/filas';
+import { BarraSuperior, BotonVolver, TituloBarra } from '../../utilities/ui/barra_superior';
+import { useUnaALaVez } from '../../utilities/formularios/en_curso';
+import { useUltimaRespuesta } from '../../utilities/formularios/ultima_respuesta';
+import { LISTA_FALLIDA, textoCampo, type Fila, type ResultadoLista } from '../../utilities/backend/filas';
 import { ListaVentana } from '../../utilities/lista/lista_ventana';
-import { pop, useContexto } from '../../utilities/navegacion';
-import { usePantalla } from '../../utilities/pantalla';
+import { useContexto } from '../../utilities/ui/navegador';
+import { pop } from '../../utilities/pila/pila';
+import { usePantalla } from '../../utilities/pantalla/pantalla';
 import { PRIMARIO, TituloCard, TOQUE_MINIMO } from '../../utilities/styles';
 import { ToastNotify } from '../../utilities/toastnotify';
-import { seleccionRequerida } from '../../utilities/validadores';
+import { seleccionRequerida } from '../../utilities/formularios/validadores';
 import { get_area_barco, get_depositos_flota, guardar_deposito_flota } from '../s_muestra';
 import { alternar, preseleccionar, resultadoDe, SIN_SELECCION, type Seleccion } from '../seleccion_depositos';
 import { ModalRegistroDeposito } from './registro_deposito';
@@ -64,7 +66,7 @@ export function Deposito({ codigos, co_flota, loadIn, loadout }: PropsDeposito):
   const [hojaAbierta, setHojaAbierta] = useState(false);
   const [rechazos, setRechazos] = useState(0);
   // Only the latest load of the tanks may fill the list: an older reply is stale.
-  const ultimaCarga = useRef(0);
+  const nuevaCarga = useUltimaRespuesta();
   const cerrada = useRef(false);
   // The sample's codes come ticked on the first load that brings the tanks;
   // once a tank has been registered the list starts with nothing ticked,
@@ -75,7 +77,7 @@ export function Deposito({ codigos, co_flota, loadIn, loadout }: PropsDeposito):
   // The first load, and "Reintentar" after a failed one: the tanks, then the areas.
   const cargar = useCallback(
     async (vigente: () => boolean) => {
-      const turno = ++ultimaCarga.current;
+      const vigenteCarga = nuevaCarga();
       loadIn('Cargando flotas');
       let depositos: ResultadoLista = LISTA_FALLIDA;
       let recibidas: Fila[] = [];
@@ -86,12 +88,12 @@ export function Deposito({ codigos, co_flota, loadIn, loadout }: PropsDeposito):
         loadout();
       }
       if (!vigente()) return;
-      if (turno === ultimaCarga.current) {
+      if (vigenteCarga()) {
         setLista(listaDe(depositos, (d) => (conCodigos.current ? preseleccionar(d, codigos) : SIN_SELECCION)));
       }
       setAreas([SIN_AREA, ...recibidas]);
     },
-    [codigos, co_flota, contexto, loadIn, loadout],
+    [codigos, co_flota, contexto, loadIn, loadout, nuevaCarga],
   );
 
   useEffect(() => {
@@ -144,14 +146,14 @@ export function Deposito({ codigos, co_flota, loadIn, loadout }: PropsDeposito):
         return;
       }
       setHojaAbierta(false);
-      const turno = ++ultimaCarga.current;
+      const vigente = nuevaCarga();
       conCodigos.current = false;
       loadIn('Cargando listado...');
       try {
         // Its outcome is not looked at: the request layer has told the user, and the list reloads anyway.
         await guardar_deposito_flota({ co_flota, co_area: area, tx_deposito: nombre }, contexto);
         const depositos = await get_depositos_flota(co_flota, contexto);
-        if (turno === ultimaCarga.current) setLista(listaDe(depositos, () => SIN_SELECCION));
+        if (vigente()) setLista(listaDe(depositos, () => SIN_SELECCION));
         vaciarHoja();
       } finally {
         loadout();

@@ -6,7 +6,7 @@ import { esperarAviso } from '../../testing/avisos';
 import { guardarSesion, renderizarPantalla } from '../../testing/render';
 import { responder, servidorGuionado } from '../../testing/servidor_guionado';
 import { servidorLento, type ServidorLento } from '../../testing/servidor_lento';
-import { push } from '../../utilities/navegacion';
+import { push } from '../../utilities/pila/pila';
 import { noticesEnCola } from '../../utilities/toastnotify';
 import { FormFlota } from './form_flota';
 

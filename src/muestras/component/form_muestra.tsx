@@ -1,14 +1,16 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import IconButton from '@mui/material/IconButton';
 import SaveOutlined from '@mui/icons-material/SaveOutlined';
-import { BarraSuperior, BotonVolver, TituloBarra } from '../../utilities/barra_superior';
-import { confirmar } from '../../utilities/confirmacion';
-import { useUnaALaVez } from '../../utilities/en_curso';
-import { pop, push, useContexto } from '../../utilities/navegacion';
-import { usePantalla } from '../../utilities/pantalla';
-import { useIrAlPrimerError } from '../../utilities/primer_error';
-import type { Fila } from '../../utilities/filas';
-import { textoDe } from '../../utilities/texto';
+import { BarraSuperior, BotonVolver, TituloBarra } from '../../utilities/ui/barra_superior';
+import { confirmar } from '../../utilities/ui/confirmacion';
+import { useUnaALaVez } from '../../utilities/formularios/en_curso';
+import { useUltimaRespuesta } from '../../utilities/formularios/ultima_respuesta';
+import { useContexto } from '../../utilities/ui/navegador';
+import { pop, push } from '../../utilities/pila/pila';
+import { usePantalla } from '../../utilities/pantalla/pantalla';
+import { useIrAlPrimerError } from '../../utilities/formularios/primer_error';
+import type { Fila } from '../../utilities/backend/filas';
+import { textoDe } from '../../utilities/backend/texto';
 import { ToastNotify } from '../../utilities/toastnotify';
 import {
   codigosDeDepositos,
@@ -49,7 +51,7 @@ export function FormMuestra({ descarga, muestra, listado, loadIn, loadout }: Pro
   const cuerpo = useIrAlPrimerError<HTMLElement>(rechazos);
   // Only the reply to the latest species choice may set the size classes: a
   // late reply to an earlier choice would save one species with another's size.
-  const ultimaTalla = useRef(0);
+  const nuevaTalla = useUltimaRespuesta();
   const unaALaVez = useUnaALaVez();
   const cambiar = useCallback((parcial: Partial<EstadoFormulario>) => setEstado((e) => ({ ...e, ...parcial })), []);
   const { co_empresa, co_proveedor, co_caso } = descarga;
@@ -80,13 +82,13 @@ export function FormMuestra({ descarga, muestra, listado, loadIn, loadout }: Pro
    */
   const setTallas = useCallback(
     async (codigo: string, elegir: (tallas: readonly Fila[]) => string) => {
-      const turno = ++ultimaTalla.current;
+      const vigente = nuevaTalla();
       const tallas = await esperar('Cargando tallas', () => get_list_talla_especie(co_empresa, codigo, contexto));
-      if (turno !== ultimaTalla.current) return;
+      if (!vigente()) return;
       if (tallas.length > 0) cambiar({ tallas, tallasDe: codigo, talla: elegir(tallas) });
       else setEstado((e) => (e.tallasDe === codigo ? e : { ...e, tallas: [], tallasDe: codigo, talla: '' }));
     },
-    [co_empresa, contexto, esperar, cambiar],
+    [co_empresa, contexto, esperar, cambiar, nuevaTalla],
   );
 
   // First show: the vessels, then the species types, then a recorded sample's values.

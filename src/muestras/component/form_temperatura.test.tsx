@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { screen, waitFor, within } from '@testing-library/react';
 import { esperarAviso } from '../../testing/avisos';
 import { renderizarPantalla } from '../../testing/render';
-import { profundidadPila, push } from '../../utilities/navegacion';
+import { profundidadPila, push } from '../../utilities/pila/pila';
 import { noticesEnCola } from '../../utilities/toastnotify';
 import { LIMITE_LECTURAS } from '../temperaturas';
 import { FormTemperatura } from './form_temperatura';

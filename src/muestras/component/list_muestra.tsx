@@ -1,11 +1,12 @@
 import { useCallback, useMemo, type ReactElement } from 'react';
 import Evidencia from '../../evidencias/index';
-import { confirmar } from '../../utilities/confirmacion';
-import { useUnaALaVez } from '../../utilities/en_curso';
+import { confirmar } from '../../utilities/ui/confirmacion';
+import { useUnaALaVez } from '../../utilities/formularios/en_curso';
 import { ListaVentana } from '../../utilities/lista/lista_ventana';
-import { push, useContexto } from '../../utilities/navegacion';
-import { usePantalla } from '../../utilities/pantalla';
-import { textoDe } from '../../utilities/texto';
+import { useContexto } from '../../utilities/ui/navegador';
+import { push } from '../../utilities/pila/pila';
+import { usePantalla } from '../../utilities/pantalla/pantalla';
+import { textoDe } from '../../utilities/backend/texto';
 import type { DescargaAbierta, OperacionesMuestra, RegistroMuestra } from '../muestra';
 import { download_evidencia, eliminar_desc_prel, imprimir_desc_prel, list_evidencias } from '../s_muestra';
 import { FormMuestra } from './form_muestra';

@@ -1,8 +1,8 @@
 import { useMemo, useRef, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
-import { textoCampo, type Fila } from '../../utilities/filas';
-import { BotonesHoja, HojaInferior } from '../../utilities/hoja_inferior';
-import { useIrAlPrimerError } from '../../utilities/primer_error';
+import { textoCampo, type Fila } from '../../utilities/backend/filas';
+import { BotonesHoja, HojaInferior } from '../../utilities/ui/hoja_inferior';
+import { useIrAlPrimerError } from '../../utilities/formularios/primer_error';
 import { CampoEleccion, CampoFormulario, type Opcion } from './campos';
 
 export interface PropsRegistroDeposito {

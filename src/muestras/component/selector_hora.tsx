@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import Dialog from '@mui/material/Dialog';
 import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
 import dayjs, { type Dayjs } from 'dayjs';
-import { contenedorColumna } from '../../utilities/pantalla';
+import { contenedorColumna } from '../../utilities/pantalla/pantalla';
 
 // The time of day as Spanish (Spain) writes it, with the locale's 24-hour clock.
 const FORMATO_HORA = new Intl.DateTimeFormat('es-ES', { hour: '2-digit', minute: '2-digit' });

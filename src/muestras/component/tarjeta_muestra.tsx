@@ -8,9 +8,9 @@ import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import LocalPrintshopOutlined from '@mui/icons-material/LocalPrintshopOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
-import { textoCampo } from '../../utilities/filas';
-import { LineaTarjeta, LineaTarjetaLarga } from '../../utilities/linea_tarjeta';
-import { usePantalla } from '../../utilities/pantalla';
+import { textoCampo } from '../../utilities/backend/filas';
+import { LineaTarjeta, LineaTarjetaLarga } from '../../utilities/lista/linea_tarjeta';
+import { usePantalla } from '../../utilities/pantalla/pantalla';
 import { ERROR, PRIMARIO, SEPARACION_TOQUES } from '../../utilities/styles';
 import { cumple, insigniaEvidencias, marcado, type RegistroMuestra } from '../muestra';
 

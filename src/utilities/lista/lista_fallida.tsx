@@ -2,7 +2,7 @@ import { useCallback, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Refresh from '@mui/icons-material/Refresh';
-import { tamanoTexto } from '../pantalla';
+import { tamanoTexto } from '../pantalla/pantalla';
 import { PRIMARIO, SEPARACION_TOQUES, TOQUE_MINIMO } from '../styles';
 import { BloqueSinFilas, LineaAdvertencia } from './lista_vacia';
 import { IndicadorTiron, useTirarParaRecargar } from './tirar_para_recargar';

@@ -2,7 +2,7 @@ import type { ReactElement, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import { tamanoTexto, usePantalla } from '../pantalla';
+import { tamanoTexto, usePantalla } from '../pantalla/pantalla';
 import { AMBAR_ICONO, TextCard } from '../styles';
 
 /** The amber warning icon followed by a text, as the lists say what they hold instead of rows. */

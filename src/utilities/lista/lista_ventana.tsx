@@ -8,8 +8,8 @@ import {
   type Rect,
   type Virtualizer,
 } from '@tanstack/react-virtual';
-import { EstilosLineas } from '../linea_tarjeta';
-import { usePantalla } from '../pantalla';
+import { EstilosLineas } from './linea_tarjeta';
+import { usePantalla } from '../pantalla/pantalla';
 import { AvisoListaFallida, ListaFallida } from './lista_fallida';
 import { ListaVacia } from './lista_vacia';
 import { IndicadorTiron, useTirarParaRecargar } from './tirar_para_recargar';

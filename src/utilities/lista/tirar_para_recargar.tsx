@@ -1,7 +1,7 @@
 import { useRef, useState, type ReactElement, type TouchEvent } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { usePantalla } from '../pantalla';
+import { usePantalla } from '../pantalla/pantalla';
 import { PRIMARIO } from '../styles';
 
 export interface Tiron {
