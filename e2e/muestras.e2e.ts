@@ -108,7 +108,9 @@ test.describe('Samples of a landing', () => {
     expect(respuesta.status()).toBe(200);
     expect(respuesta.request().headers()['authorization']).toBeUndefined();
     expect(respuesta.request().headers()['version']).toBeUndefined();
-    const bytes = await respuesta.body();
+    // The page's own copy may already be released by the browser once the print view has it:
+    // the same stored file, fetched again, is what the app received.
+    const bytes = await (await page.request.get(respuesta.url())).body();
     expect(bytes.subarray(0, 5).toString()).toBe('%PDF-');
 
     await expect
