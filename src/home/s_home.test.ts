@@ -83,7 +83,11 @@ describe('list_descargas', () => {
   });
 
   it('sends nothing and shows no overlay when the session cannot be read', async () => {
-    usarAlmacenSeguro({ leer: () => Promise.reject(new Error('almacén cerrado')), escribir: () => Promise.resolve() });
+    usarAlmacenSeguro({
+      leer: () => Promise.reject(new Error('almacén cerrado')),
+      escribir: () => Promise.resolve(),
+      nombres: () => Promise.resolve([]),
+    });
     const pasos: string[] = [];
     const reply = await list_descargas(
       '-99',
@@ -107,7 +111,11 @@ describe('Logout', () => {
 
   it('answers false and keeps the session when the store cannot be written', async () => {
     const guardado = localStorage.getItem('data');
-    usarAlmacenSeguro({ leer: () => Promise.resolve(null), escribir: () => Promise.reject(new Error('disco lleno')) });
+    usarAlmacenSeguro({
+      leer: () => Promise.resolve(null),
+      escribir: () => Promise.reject(new Error('disco lleno')),
+      nombres: () => Promise.resolve([]),
+    });
     expect(await Logout()).toEqual({ success: false });
     usarAlmacenSeguro(null);
     expect(localStorage.getItem('data')).toBe(guardado);

@@ -11,6 +11,8 @@ export interface AlmacenSeguro {
   leer(clave: string): Promise<string | null>;
   /** An empty text leaves no entry at all (leer then gives null): there is nothing to protect. */
   escribir(clave: string, valor: string): Promise<void>;
+  /** The names of the stored entries that begin with that prefix, in no particular order. */
+  nombres(prefijo: string): Promise<string[]>;
 }
 
 const CIFRADOS: readonly Cifrado[] = [CIFRADO_WEB, CIFRADO_SCRIPT];
@@ -79,6 +81,15 @@ class AlmacenWeb implements AlmacenSeguro {
     todo.set(iv);
     todo.set(cifrado, iv.length);
     localStorage.setItem(nombre, this.propio.prefijo + aBase64(todo));
+  }
+
+  nombres(prefijo: string): Promise<string[]> {
+    const encontrados: string[] = [];
+    for (let i = 0; i < localStorage.length; i++) {
+      const nombre = localStorage.key(i);
+      if (nombre !== null && nombre.startsWith(prefijo)) encontrados.push(nombre);
+    }
+    return Promise.resolve(encontrados);
   }
 }
 

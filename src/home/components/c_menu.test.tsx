@@ -60,7 +60,11 @@ describe('User menu', () => {
   it('"Salir" with a store that cannot be written shows its warning and stays', async () => {
     const { usuario } = await backend.abrirHome();
     const real = almacenSeguro();
-    usarAlmacenSeguro({ leer: (c) => real.leer(c), escribir: () => Promise.reject(new Error('disco lleno')) });
+    usarAlmacenSeguro({
+      leer: (c) => real.leer(c),
+      escribir: () => Promise.reject(new Error('disco lleno')),
+      nombres: (p) => real.nombres(p),
+    });
     await usuario.click(screen.getByRole('button', { name: 'Menú' }));
     await usuario.click(await screen.findByRole('menuitem', { name: 'Salir' }));
     await esperarAviso('Advertencia', 'Error: disco lleno');

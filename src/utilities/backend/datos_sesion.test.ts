@@ -54,6 +54,7 @@ describe('DatosSesion', () => {
     const roto = {
       leer: () => Promise.reject(new Error('almacén no disponible')),
       escribir: () => Promise.reject(new Error('almacén no disponible')),
+      nombres: () => Promise.reject(new Error('almacén no disponible')),
     };
     const sesion = new DatosSesion(notas, roto);
     expect(await sesion.SetDatosSesion('')).toEqual({ success: false });

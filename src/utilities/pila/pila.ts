@@ -56,6 +56,14 @@ let generacion = 0;
 let ignorarVuelta = 0;
 let historiaPorMarcar = false;
 const oyentes = new Set<() => void>();
+/**
+ * What a screen with unsaved changes asks before it is left: true lets it go.
+ * The signal aborts when the back action comes again while it asks (the
+ * second back answers "stay").
+ */
+export type GuardaSalida = (senal: AbortSignal) => Promise<boolean>;
+const guardas = new Map<number, GuardaSalida>();
+let pregunta: AbortController | null = null;
 const oyentesRetiradas = new Set<(pantallas: ReadonlySet<number>) => void>();
 
 interface EstadoHistoria {
@@ -67,6 +75,7 @@ function publicar(nueva: readonly Entrada[]): void {
   const quedan = new Set(nueva.map((e) => e.id));
   const retiradas = new Set(pila.filter((e) => !quedan.has(e.id)).map((e) => e.id));
   pila = nueva;
+  retiradas.forEach((id) => guardas.delete(id));
   oyentes.forEach((o) => o());
   if (retiradas.size > 0) oyentesRetiradas.forEach((o) => o(retiradas));
 }
@@ -135,6 +144,40 @@ export function pop(resultado?: unknown): void {
   atrasEnHistoria();
 }
 
+/**
+ * Sets (or, with null, removes) what leaving that screen asks first. Only
+ * the leaving the inspector asks for (the back action, "Volver") is guarded;
+ * a screen that closes itself after a save, or a replace of the whole stack
+ * (a session the server ended), goes without asking.
+ */
+export function fijarGuardaSalida(contexto: Contexto, guarda: GuardaSalida | null): void {
+  if (guarda) guardas.set(contexto.pantalla, guarda);
+  else guardas.delete(contexto.pantalla);
+}
+
+/** Whether the top screen may go: asks its guard, if it has one. */
+async function puedeSalir(tope: Entrada): Promise<boolean> {
+  const guarda = guardas.get(tope.id);
+  if (!guarda) return true;
+  if (pregunta) return false;
+  const control = new AbortController();
+  pregunta = control;
+  try {
+    return await guarda(control.signal);
+  } finally {
+    if (pregunta === control) pregunta = null;
+  }
+}
+
+/** The inspector leaves the top screen ("Volver"): closed once its guard lets it go. */
+export async function volver(): Promise<void> {
+  const tope = pila[pila.length - 1];
+  if (!tope || pila.length < 2) return;
+  if (!(await puedeSalir(tope))) return;
+  // Only the screen that asked: anything else on top by now stays.
+  if (pila[pila.length - 1] === tope) pop();
+}
+
 /** Replaces the whole stack by one screen: nothing before it can be returned to. */
 export function replace(elemento: ElementoPantalla): void {
   // Screens of the replaced stack that await a result never resume: they are gone.
@@ -149,6 +192,19 @@ function alVolverHistoria(estado: unknown): void {
     return;
   }
   if (esEstadoHistoria(estado) && estado.navGeneracion === generacion) {
+    const tope = pila[pila.length - 1];
+    if (tope && pila.length - 1 > estado.navProfundidad && guardas.has(tope.id)) {
+      // The browser has already stepped back: the screen's entry is put back
+      // while it asks, and taken away by pop() if it may go. A second back
+      // during the question answers it with "stay".
+      anadirEntradaHistoria(estadoHistoria());
+      if (pregunta) {
+        pregunta.abort();
+        return;
+      }
+      void volver();
+      return;
+    }
     while (pila.length - 1 > estado.navProfundidad && quitarTope(undefined)) {
       // one back action may skip several entries
     }
@@ -247,6 +303,9 @@ export function montarPila(inicial: () => ElementoPantalla): () => void {
 /** Forgets the stack (between tests). */
 export function reiniciarNavegacion(): void {
   pila = [];
+  guardas.clear();
+  pregunta?.abort();
+  pregunta = null;
   ignorarVuelta = 0;
   historiaPorMarcar = false;
   oyentes.forEach((o) => o());

@@ -5,8 +5,24 @@ import { usePantalla } from '../pantalla/pantalla';
 /** How wide the "Si" and "No" buttons are at least. */
 export type AnchoBotones = { readonly fraccionAncho: number } | { readonly fraccionAlto: number };
 
+/** What the dialog says and its two answers, the affirmative first. */
+export interface TextosPregunta {
+  readonly titulo: string;
+  readonly texto?: string;
+  readonly si: string;
+  readonly no: string;
+}
+
+export const TEXTOS_CONFIRMAR: TextosPregunta = {
+  titulo: ' Confirmar',
+  texto: '¿Está seguro de realizar la operación?',
+  si: 'Si',
+  no: 'No',
+};
+
 interface Pregunta {
   readonly ancho: AnchoBotones;
+  readonly textos: TextosPregunta;
   readonly responder: (si: boolean) => void;
 }
 
@@ -28,11 +44,15 @@ function suscribir(o: () => void): () => void {
  * on "Si" and false on "No", in both cases after the dialog has closed, so the
  * confirmed action starts with the dialog gone.
  */
-export function confirmar(ancho: AnchoBotones = { fraccionAncho: 0.32 }): Promise<boolean> {
+export function confirmar(
+  ancho: AnchoBotones = { fraccionAncho: 0.32 },
+  textos: TextosPregunta = TEXTOS_CONFIRMAR,
+): Promise<boolean> {
   abierta?.responder(false);
   return new Promise<boolean>((resolve) => {
     const pregunta: Pregunta = {
       ancho,
+      textos,
       responder: (si) => {
         if (abierta === pregunta) publicar(null);
         resolve(si);
@@ -64,7 +84,7 @@ export function ConfirmacionHost(): ReactElement | null {
   if (!pregunta || !modulo) return null;
   const minWidth =
     'fraccionAncho' in pregunta.ancho ? p.ancho * pregunta.ancho.fraccionAncho : p.alto * pregunta.ancho.fraccionAlto;
-  return <modulo.DialogoConfirmacion minWidth={minWidth} responder={pregunta.responder} />;
+  return <modulo.DialogoConfirmacion minWidth={minWidth} textos={pregunta.textos} responder={pregunta.responder} />;
 }
 
 /** Closes any open question (between tests). */
