@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { AlmacenArchivos } from './archivos/almacen';
 import type { ServerConfig } from './config';
 import type { Contexto } from './contexto';
-import { abrirBaseDatos } from './db/conexion';
+import { abrirBaseDatos, type BaseDatos } from './db/conexion';
 import { sembrarDatosDemo } from './db/seed';
 import { asegurarUsuarioDemo, type CredencialGenerada } from './db/usuario_demo';
 import { registrarCors } from './http/cors';
@@ -41,6 +41,8 @@ export interface OpcionesApp {
   antesDeAtender?: (metodo: string, ruta: string) => Promise<void>;
   /** How the files folder writes a new file's bytes (exclusive create); a test makes it fail like a full disk. */
   escribirArchivo?: (ruta: string, bytes: Uint8Array) => Promise<void>;
+  /** Handed the database connection once it is open: a test caps its size to fill it up. */
+  alAbrirBaseDatos?: (db: BaseDatos) => void;
 }
 
 export interface DestinoRegistro {
@@ -50,6 +52,7 @@ export interface DestinoRegistro {
 export async function buildApp(config: ServerConfig, opciones: OpcionesApp = {}): Promise<FastifyInstance> {
   const db = abrirBaseDatos(config.databaseFile);
   try {
+    opciones.alAbrirBaseDatos?.(db);
     const app = Fastify({
       // Warnings and worse only: a file left behind deserves a line, every request does not.
       logger: { level: 'warn', ...(opciones.registro ? { stream: opciones.registro } : {}) },

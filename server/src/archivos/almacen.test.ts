@@ -32,26 +32,29 @@ describe('a full disk', () => {
     await disco?.cerrar();
   });
 
-  it('leaves no file behind when a report cannot be written, and logs the fault once with its stack', async () => {
+  const SIN_ESPACIO = { success: false, mensaje: 'El servidor no tiene espacio para guardar el registro.' };
+
+  it('refuses a report that cannot be written with the reason, leaves no file behind, and logs it once', async () => {
     const antes = await disco.archivos();
     await disco.dejarLibres(0);
     const desde = lineas.length;
     const { status, json } = await cliente.post('/calidad/imprimir_desc_prel', { co_empresa: '1', co_analisis: '501' });
-    expect(status).toBe(500);
-    expect(json).toEqual({ success: false, mensaje: 'Error interno del servidor. Intente nuevamente.' });
+    expect(status).toBe(200);
+    expect(json).toEqual(SIN_ESPACIO);
     expect(await disco.archivos()).toEqual(antes);
     const fallos = lineas
       .slice(desde)
-      .map((l) => JSON.parse(l) as { level: number; reqId?: string; err?: { stack?: string } });
-    expect(fallos).toEqual([expect.objectContaining({ level: 50, reqId: expect.any(String) })]);
-    expect(fallos[0]?.err?.stack).toContain('ENOSPC');
+      .map((l) => JSON.parse(l) as { level: number; reqId?: string; codigo?: string; err?: unknown });
+    // Not a fault of the code: the cause, without a stack.
+    expect(fallos).toEqual([expect.objectContaining({ level: 50, reqId: expect.any(String), codigo: 'ENOSPC' })]);
+    expect(fallos[0]).not.toHaveProperty('err');
   });
 
-  it('leaves no file behind when the disk fills during an evidence save', async () => {
+  it('refuses an evidence save when the disk fills midway, and leaves no file behind', async () => {
     const antes = await disco.archivos();
     const fotos = [ruido(60_000, 1), ruido(60_000, 2)];
     await disco.dejarLibres(100_000);
-    const { status } = await cliente.post('/calidad/guardar_evidencia', {
+    const { status, json } = await cliente.post('/calidad/guardar_evidencia', {
       co_caso: '15202',
       co_analisis: '504',
       items: JSON.stringify(
@@ -62,7 +65,8 @@ describe('a full disk', () => {
         })),
       ),
     });
-    expect(status).toBe(500);
+    expect(status).toBe(200);
+    expect(json).toEqual(SIN_ESPACIO);
     expect(await disco.archivos()).toEqual(antes);
     expect(await cliente.lista('/calidad/list_evidencias', { co_analisis: '504' })).toHaveLength(1);
   });

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { buildApp, type DestinoRegistro } from '../app';
 import { loadConfig, type ServerConfig } from '../config';
+import type { BaseDatos } from '../db/conexion';
 
 export interface TestServerOptions {
   demoUser?: string;
@@ -29,6 +30,8 @@ export interface TestServerOptions {
   filesDir?: string;
   /** How the files folder writes a file's bytes: a test makes it fail like a full disk. */
   escribirArchivo?: (ruta: string, bytes: Uint8Array) => Promise<void>;
+  /** Handed the server's database connection once open (a test caps its size: a full database). */
+  alAbrirBaseDatos?: (db: BaseDatos) => void;
 }
 
 export interface TestServer {
@@ -75,6 +78,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
       registro: opts.registro,
       antesDeAtender: opts.antesDeAtender,
       escribirArchivo: opts.escribirArchivo,
+      alAbrirBaseDatos: opts.alAbrirBaseDatos,
     });
     await app.listen({ port: 0, host: '127.0.0.1' });
   } catch (error) {
