@@ -27,6 +27,27 @@ export interface ArchivoLeido {
   tipo: TipoArchivo;
 }
 
+/** Waits until what is written to a file, or to a folder's entries, is on the disk. */
+async function sincronizar(ruta: string): Promise<void> {
+  const abierto = await fs.promises.open(ruta, 'r');
+  try {
+    await abierto.sync();
+  } finally {
+    await abierto.close();
+  }
+}
+
+/** Creates the file (never over another) with its bytes, and waits for them to reach the disk. */
+async function escribirEnDisco(ruta: string, bytes: Uint8Array): Promise<void> {
+  const archivo = await fs.promises.open(ruta, 'wx');
+  try {
+    await archivo.writeFile(bytes);
+    await archivo.sync();
+  } finally {
+    await archivo.close();
+  }
+}
+
 /**
  * The files folder: reports and evidence photographs, each written under a name this server
  * makes up and listed in the archivo table, which is what makes a name servable. A file is
@@ -39,8 +60,7 @@ export class AlmacenArchivos {
   constructor(
     private readonly db: BaseDatos,
     carpeta: string,
-    private readonly escribirBytes: (ruta: string, bytes: Uint8Array) => Promise<void> = (ruta, bytes) =>
-      fs.promises.writeFile(ruta, bytes, { flag: 'wx' }),
+    private readonly escribirBytes: (ruta: string, bytes: Uint8Array) => Promise<void> = escribirEnDisco,
   ) {
     fs.mkdirSync(carpeta, { recursive: true });
     this.carpeta = fs.realpathSync(carpeta);
@@ -55,13 +75,19 @@ export class AlmacenArchivos {
     return `${base}_${crypto.randomBytes(8).toString('hex')}.${EXTENSION[tipo]}`;
   }
 
-  /** Writes a new file whole or not at all (the name is random: nothing is there to replace). */
+  /**
+   * Writes a new file whole or not at all (the name is random: nothing is there to replace), and
+   * on the disk by the time it resolves: its bytes and the folder's entry that names it. The row
+   * that lists it is committed after this, so a power cut never leaves a listed name whose file
+   * is empty or missing.
+   */
   async escribir(nombre: string, bytes: Uint8Array): Promise<void> {
     if (!NOMBRE_ARCHIVO.test(nombre)) throw new Error(`Nombre de archivo no admitido: ${nombre}`);
     const temporal = path.join(this.carpeta, `${PREFIJO_TEMPORAL}${crypto.randomBytes(8).toString('hex')}-${nombre}`);
     try {
       await this.escribirBytes(temporal, bytes);
       await fs.promises.rename(temporal, path.join(this.carpeta, nombre));
+      await sincronizar(this.carpeta);
     } catch (error) {
       // Left behind only if it cannot be removed either; the next start sweeps it.
       await fs.promises.rm(temporal, { force: true }).catch(() => undefined);
