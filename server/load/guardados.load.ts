@@ -44,7 +44,8 @@ describe('save throughput', () => {
   }
 
   it(`saves ${MUESTRAS} samples and ${FOTOS} photographs, one at a time and eight at once`, async () => {
-    const muestra = async () => (await cliente.post('/calidad/guardar_desc_prel', nuevaMuestra())).json.success === true;
+    const muestra = async () =>
+      (await cliente.post('/calidad/guardar_desc_prel', nuevaMuestra())).json.success === true;
     const cuerpo = cuerpoEvidencia(fotoJpeg(200 * 1024), 15202, 504);
     const foto = async () =>
       (await enviar(servidor.url, '/calidad/guardar_evidencia', cuerpo, cliente.token)).json.success === true;

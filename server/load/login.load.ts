@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { md5Hex } from '../src/seguridad/claves';
 import { Cliente, login } from '../src/testing/cliente';
 import { arrancarServidorAparte, type ServidorAparte } from '../src/testing/servidor_aparte';
 import { enParalelo, latenciasDurante, percentil, tokenDe } from './comun';
@@ -49,6 +50,30 @@ describe('a flood of wrong passwords', () => {
       expect(respuestas.every((r) => r.status === 200 && r.json.success === false)).toBe(true);
       expect(comprobadas).toBeLessThanOrEqual(30);
       expect(percentil(tiempos, 95)).toBeLessThan(250);
+    });
+  });
+
+  describe('as current passwords of a password change', () => {
+    let servidor: ServidorAparte;
+    beforeAll(async () => {
+      servidor = await arrancarServidorAparte();
+    });
+    afterAll(() => servidor?.close());
+
+    it(`checks only the first few of ${INTENTOS} guesses made with one token`, async () => {
+      const cliente = new Cliente(servidor.url, await tokenDe(servidor.url));
+      const inicio = performance.now();
+      const respuestas = await enParalelo(INTENTOS, CONCURRENCIA, (i) =>
+        cliente.post('/seguridad/cambioclave', { pass: md5Hex('nueva-clave'), passactual: md5Hex(`intento-${i}`) }),
+      );
+      const segundos = (performance.now() - inicio) / 1000;
+      const comprobadas = respuestas.filter((r) => r.json.mensaje === 'La contraseña actual no es correcta.').length;
+      console.log(
+        `${INTENTOS} contraseñas actuales erróneas con un token en ${segundos.toFixed(1)} s: ${comprobadas} comprobadas, ` +
+          `${INTENTOS - comprobadas} rechazadas por el límite ("${String(respuestas.at(-1)?.json.mensaje)}")`,
+      );
+      expect(respuestas.every((r) => r.status === 200 && r.json.success === false)).toBe(true);
+      expect(comprobadas).toBeLessThanOrEqual(30);
     });
   });
 

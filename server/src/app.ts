@@ -19,6 +19,8 @@ import { rutasMuestras } from './muestras/rutas';
 import { rutaGetPdf } from './archivos/rutas';
 import { rutasCatalogos } from './catalogos/rutas';
 import { rutasDepositos } from './depositos/rutas';
+import { RepositorioFallos } from './seguridad/fallos';
+import { IntentosFallidos, reglasDeIntentos } from './seguridad/intentos';
 import { rutasLogin, rutasSesion } from './seguridad/rutas';
 import { Semaforo } from './semaforo';
 
@@ -78,12 +80,14 @@ export async function buildApp(config: ServerConfig, opciones: OpcionesApp = {})
     archivos.limpiar(app.log);
     await sembrarDatosDemo(db, archivos, app.log);
     const credencial = await asegurarUsuarioDemo(db, config.demoUser, config.demoPassword);
+    const ahora = opciones.ahora ?? Date.now;
     const contexto: Contexto = {
       db,
       config,
       archivos,
-      ahora: opciones.ahora ?? Date.now,
+      ahora,
       cuerposGrandes: new Semaforo(config.largeBodiesInFlight, config.largeBodiesQueued),
+      intentos: new IntentosFallidos(new RepositorioFallos(db), reglasDeIntentos(config), ahora),
     };
 
     app.decorate('claveDemoGenerada', credencial);

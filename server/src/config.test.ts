@@ -24,9 +24,14 @@ describe('loadConfig', () => {
       requestTimeoutPer50KbMs: 1000,
       headersTimeoutMs: 30_000,
       maxConnections: 256,
-      loginFailuresPerUser: 10,
+      loginFailuresPerUser: 5,
       loginFailuresPerAddress: 30,
       loginFailureWindowSeconds: 900,
+      loginDelaySeconds: 2,
+      loginDelayMaxSeconds: 600,
+      sessionsPerUser: 20,
+      samplesPerLanding: 2000,
+      photosPerSample: 200,
     });
   });
 
@@ -55,6 +60,11 @@ describe('loadConfig', () => {
         LOGIN_FAILURES_PER_USER: '3',
         LOGIN_FAILURES_PER_ADDRESS: '12',
         LOGIN_FAILURE_WINDOW_SECONDS: '60',
+        LOGIN_DELAY_SECONDS: '5',
+        LOGIN_DELAY_MAX_SECONDS: '120',
+        SESSIONS_PER_USER: '3',
+        SAMPLES_PER_LANDING: '50',
+        PHOTOS_PER_SAMPLE: '8',
       }),
     ).toEqual({
       port: 8080,
@@ -79,6 +89,11 @@ describe('loadConfig', () => {
       loginFailuresPerUser: 3,
       loginFailuresPerAddress: 12,
       loginFailureWindowSeconds: 60,
+      loginDelaySeconds: 5,
+      loginDelayMaxSeconds: 120,
+      sessionsPerUser: 3,
+      samplesPerLanding: 50,
+      photosPerSample: 8,
     });
   });
 
@@ -107,6 +122,9 @@ describe('loadConfig', () => {
     ['LINGER_MS', '90000'],
     ['REQUEST_TIMEOUT_MS', '10'],
     ['MAX_CONNECTIONS', 'muchas'],
+    ['SESSIONS_PER_USER', '0'],
+    ['SAMPLES_PER_LANDING', 'dos mil'],
+    ['LOGIN_DELAY_SECONDS', '0'],
   ])('refuses %s=%j, naming the variable', (nombre, valor) => {
     expect(() => loadConfig({ [nombre]: valor })).toThrow(nombre);
   });

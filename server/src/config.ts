@@ -37,11 +37,21 @@ export interface ServerConfig {
   headersTimeoutMs: number;
   /** Open connections at once; a further one is closed as it arrives. */
   maxConnections: number;
-  /** Failed logins of one user name within the window before its password is no longer checked. */
+  /** Failed password checks of one user name from one address within the window that are checked at once. */
   loginFailuresPerUser: number;
   /** Failed logins from one client address within the window, whatever the user names. */
   loginFailuresPerAddress: number;
   loginFailureWindowSeconds: number;
+  /** The wait after the next failure of that user name and address; each further one doubles it… */
+  loginDelaySeconds: number;
+  /** …up to this. */
+  loginDelayMaxSeconds: number;
+  /** Open sessions of one user; a login past them ends the oldest. */
+  sessionsPerUser: number;
+  /** Samples one landing may hold. */
+  samplesPerLanding: number;
+  /** Evidence photographs one sample may hold. */
+  photosPerSample: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -103,8 +113,13 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     requestTimeoutPer50KbMs: entero(env, 'REQUEST_TIMEOUT_PER_50KB_MS', 1000, 0, 60_000),
     headersTimeoutMs: entero(env, 'HEADERS_TIMEOUT_MS', 30_000, 100, 600_000),
     maxConnections: entero(env, 'MAX_CONNECTIONS', 256, 1, 100_000),
-    loginFailuresPerUser: entero(env, 'LOGIN_FAILURES_PER_USER', 10, 1, 1_000_000),
+    loginFailuresPerUser: entero(env, 'LOGIN_FAILURES_PER_USER', 5, 1, 1_000_000),
     loginFailuresPerAddress: entero(env, 'LOGIN_FAILURES_PER_ADDRESS', 30, 1, 1_000_000),
     loginFailureWindowSeconds: entero(env, 'LOGIN_FAILURE_WINDOW_SECONDS', 900, 1, 24 * 3600),
+    loginDelaySeconds: entero(env, 'LOGIN_DELAY_SECONDS', 2, 1, 3600),
+    loginDelayMaxSeconds: entero(env, 'LOGIN_DELAY_MAX_SECONDS', 600, 1, 24 * 3600),
+    sessionsPerUser: entero(env, 'SESSIONS_PER_USER', 20, 1, 100_000),
+    samplesPerLanding: entero(env, 'SAMPLES_PER_LANDING', 2000, 1, 1_000_000),
+    photosPerSample: entero(env, 'PHOTOS_PER_SAMPLE', 200, 1, 100_000),
   };
 }

@@ -37,6 +37,8 @@ describe('a full database', () => {
     servidor = await startTestServer({
       alAbrirBaseDatos: (db) => (base = db),
       registro: { write: (l) => void lineas.push(l) },
+      // Every login adds a session here: none is ended to make room for it.
+      ajustes: { sessionsPerUser: 100_000 },
     });
     cliente = await iniciarSesion(servidor.url);
   });
@@ -77,43 +79,46 @@ describe('a full database', () => {
       (n) => ({
         co_caso: '15190',
         co_analisis: '505',
-        items: JSON.stringify([{ tx_descripcion: `Foto ${n} `.padEnd(200, 'x'), tx_documento: 'f.png', co_documento: foto }]),
+        items: JSON.stringify([
+          { tx_descripcion: `Foto ${n} `.padEnd(200, 'x'), tx_documento: 'f.png', co_documento: foto },
+        ]),
       }),
       async () => (await cliente.lista('/calidad/list_evidencias', { co_analisis: '505' })).length,
     ],
-  ])('%s is refused with the reason, keeps nothing of the refused save, and works again once there is room', async (
-    ruta,
-    campos,
-    guardadas,
-  ) => {
-    const prefijo = ruta.startsWith('guardar_deposito') ? '/fabrica' : '/calidad';
-    const archivos = (await fs.readdir(servidor.config.filesDir)).sort();
-    llenar(db());
-    try {
-      const antes = await guardadas();
-      let aceptadas = 0;
-      let rechazo: Record<string, unknown> | undefined;
-      const desde = lineas.length;
-      // The slack left in the last pages takes a few rows; the next one needs a page.
-      for (let n = 0; n < 300 && rechazo === undefined; n++) {
-        const { status, json } = await cliente.post(`${prefijo}/${ruta}`, campos(n));
-        expect(status).toBe(200);
-        if (json.success === true) aceptadas++;
-        else rechazo = json;
+  ])(
+    '%s is refused with the reason, keeps nothing of the refused save, and works again once there is room',
+    async (ruta, campos, guardadas) => {
+      const prefijo = ruta.startsWith('guardar_deposito') ? '/fabrica' : '/calidad';
+      const archivos = (await fs.readdir(servidor.config.filesDir)).sort();
+      llenar(db());
+      try {
+        const antes = await guardadas();
+        let aceptadas = 0;
+        let rechazo: Record<string, unknown> | undefined;
+        const desde = lineas.length;
+        // The slack left in the last pages takes a few rows; the next one needs a page.
+        for (let n = 0; n < 300 && rechazo === undefined; n++) {
+          const { status, json } = await cliente.post(`${prefijo}/${ruta}`, campos(n));
+          expect(status).toBe(200);
+          if (json.success === true) aceptadas++;
+          else rechazo = json;
+        }
+        expect(rechazo).toEqual({ success: false, mensaje: SIN_ESPACIO });
+        expect(await guardadas()).toBe(antes + aceptadas);
+        const fallos = lineas.slice(desde).map((l) => JSON.parse(l) as Linea);
+        expect(fallos).toEqual([
+          expect.objectContaining({ level: 50, reqId: expect.any(String), codigo: 'SQLITE_FULL' }),
+        ]);
+        expect(fallos[0]).not.toHaveProperty('err');
+        if (ruta === 'guardar_evidencia') {
+          expect((await fs.readdir(servidor.config.filesDir)).length).toBe(archivos.length + aceptadas);
+        }
+      } finally {
+        hacerSitio(db());
       }
-      expect(rechazo).toEqual({ success: false, mensaje: SIN_ESPACIO });
-      expect(await guardadas()).toBe(antes + aceptadas);
-      const fallos = lineas.slice(desde).map((l) => JSON.parse(l) as Linea);
-      expect(fallos).toEqual([expect.objectContaining({ level: 50, reqId: expect.any(String), codigo: 'SQLITE_FULL' })]);
-      expect(fallos[0]).not.toHaveProperty('err');
-      if (ruta === 'guardar_evidencia') {
-        expect((await fs.readdir(servidor.config.filesDir)).length).toBe(archivos.length + aceptadas);
-      }
-    } finally {
-      hacerSitio(db());
-    }
-    expect((await cliente.post(`${prefijo}/${ruta}`, campos(1000))).json.success).toBe(true);
-  });
+      expect((await cliente.post(`${prefijo}/${ruta}`, campos(1000))).json.success).toBe(true);
+    },
+  );
 
   it('refuses a login that cannot open its session, and lets it in once there is room', async () => {
     llenar(db());

@@ -1,4 +1,5 @@
 import { generarClave, md5Hex, protegerResumen } from '../seguridad/claves';
+import { olvidarFallosDelUsuario } from '../seguridad/fallos';
 import type { BaseDatos } from './conexion';
 
 export const NOMBRE_USUARIO_DEMO = 'María José Peña Ibáñez';
@@ -33,7 +34,8 @@ export async function asegurarUsuarioDemo(
 /**
  * Gives an existing user a new password (the configured one, or a generated one handed back to
  * be shown once) and ends every session it holds: whoever logged in with the old one must log in
- * again. Null when no such user exists.
+ * again. Its failed password checks are forgotten too, so the new password is let in at once from
+ * any address. Null when no such user exists.
  */
 export async function restablecerClave(
   db: BaseDatos,
@@ -53,6 +55,7 @@ export async function restablecerClave(
       fila.co_usuario,
     );
     db.prepare('DELETE FROM sesion WHERE co_usuario = ?').run(fila.co_usuario);
+    olvidarFallosDelUsuario(db, usuario);
   })();
   return { usuario, clave };
 }

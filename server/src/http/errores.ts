@@ -1,6 +1,6 @@
 import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { esFaltaDeEspacio, SIN_ESPACIO } from '../sin_espacio';
+import { faltaDeEspacio, SIN_ESPACIO } from '../sin_espacio';
 import { mensajeExceso } from './formulario';
 import { TARDO_DEMASIADO } from './plazos';
 import { Rechazo } from './rechazo';
@@ -33,10 +33,11 @@ export function manejadorDeErrores() {
         mensaje: 'Tipo de contenido no admitido: los envíos deben ser application/x-www-form-urlencoded.',
       });
     }
-    if (esFaltaDeEspacio(error)) {
+    const sinEspacio = faltaDeEspacio(error);
+    if (sinEspacio !== null) {
       // The operator must make room; the user can only try again later. Not a fault of the
       // code, so no stack: the cause and where it struck are enough.
-      request.log.error({ codigo: error.code, detalle: error.message }, `Sin espacio en disco: ${error.message}`);
+      request.log.error({ codigo: sinEspacio, detalle: error.message }, `Sin espacio en disco: ${error.message}`);
       return reply.code(200).send({ success: false, mensaje: SIN_ESPACIO });
     }
     const estado = error.statusCode ?? 500;

@@ -14,17 +14,35 @@ export type Verificacion =
 /** Expired rows are kept a while so the app can be told "expired" rather than "unknown". */
 const CONSERVAR_EXPIRADAS_MS = 7 * 24 * 3600 * 1000;
 
+/**
+ * Opens a session for the user and, past `maximo` live ones, ends the oldest: a user who logs in
+ * over and over (a script, a lost phone never logged out) cannot make the table grow for ever.
+ */
 export function abrirSesion(
   db: BaseDatos,
   coUsuario: number,
-  datos: { ttlSegundos: number; version: string; apk: string; ahoraMs: number },
+  datos: { ttlSegundos: number; version: string; apk: string; ahoraMs: number; maximo: number },
 ): string {
   const token = nuevoToken();
-  db.prepare('DELETE FROM sesion WHERE nu_expira_ms < ?').run(datos.ahoraMs - CONSERVAR_EXPIRADAS_MS);
-  db.prepare(
-    `INSERT INTO sesion (tx_token_hash, co_usuario, nu_creada_ms, nu_expira_ms, tx_version, tx_apk)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(hashToken(token), coUsuario, datos.ahoraMs, datos.ahoraMs + datos.ttlSegundos * 1000, datos.version, datos.apk);
+  db.transaction(() => {
+    db.prepare('DELETE FROM sesion WHERE nu_expira_ms < ?').run(datos.ahoraMs - CONSERVAR_EXPIRADAS_MS);
+    db.prepare(
+      `INSERT INTO sesion (tx_token_hash, co_usuario, nu_creada_ms, nu_expira_ms, tx_version, tx_apk)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    ).run(
+      hashToken(token),
+      coUsuario,
+      datos.ahoraMs,
+      datos.ahoraMs + datos.ttlSegundos * 1000,
+      datos.version,
+      datos.apk,
+    );
+    db.prepare(
+      `DELETE FROM sesion WHERE tx_token_hash IN (
+         SELECT tx_token_hash FROM sesion WHERE co_usuario = ? AND nu_expira_ms > ?
+         ORDER BY nu_creada_ms DESC, rowid DESC LIMIT -1 OFFSET ?)`,
+    ).run(coUsuario, datos.ahoraMs, datos.maximo);
+  })();
   return token;
 }
 

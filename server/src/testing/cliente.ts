@@ -1,3 +1,4 @@
+import http from 'node:http';
 import { md5Hex } from '../seguridad/claves';
 import { CLAVE_PRUEBA, USUARIO_PRUEBA } from './servidor_prueba';
 
@@ -89,4 +90,42 @@ export async function iniciarSesion(url: string, user = USUARIO_PRUEBA, clave = 
     throw new Error(`No se pudo iniciar sesión: ${JSON.stringify(json)}`);
   }
   return new Cliente(url, json.token);
+}
+
+/**
+ * A login from another address of the loopback network (127.0.0.2, 127.0.0.3…): the server
+ * sees each as a client of its own, as it would see two phones.
+ */
+export function loginDesde(
+  url: string,
+  direccion: string,
+  user = USUARIO_PRUEBA,
+  clave = CLAVE_PRUEBA,
+): Promise<Record<string, unknown>> {
+  const cuerpo = formulario({ user, pass: md5Hex(clave), version: VERSION, apk: APK });
+  return new Promise((resolve, reject) => {
+    const peticion = http.request(
+      `${url}/seguridad/loginapp`,
+      {
+        method: 'POST',
+        localAddress: direccion,
+        headers: { 'content-type': FORM, 'content-length': Buffer.byteLength(cuerpo) },
+      },
+      (respuesta) => {
+        let texto = '';
+        respuesta.setEncoding('utf8');
+        respuesta.on('data', (parte: string) => (texto += parte));
+        respuesta.on('end', () => {
+          try {
+            resolve(JSON.parse(texto) as Record<string, unknown>);
+          } catch (error) {
+            reject(error instanceof Error ? error : new Error(String(error)));
+          }
+        });
+        respuesta.on('error', reject);
+      },
+    );
+    peticion.on('error', reject);
+    peticion.end(cuerpo);
+  });
 }
