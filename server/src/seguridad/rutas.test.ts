@@ -192,3 +192,21 @@ describe('a password that has been changed', () => {
     expect((await login(servidor.url, 'inspector', 'Atún2025')).json.success).toBe(true);
   });
 });
+
+describe('the sessions of one user', () => {
+  let servidor: TestServer;
+  beforeAll(async () => {
+    servidor = await startTestServer({ ajustes: { sessionsPerUser: 3 } });
+  });
+  afterAll(() => servidor.close());
+
+  it('are kept up to the limit: a login past it ends the oldest, and only that one', async () => {
+    const clientes: Cliente[] = [];
+    for (let i = 0; i < 5; i++) clientes.push(await iniciarSesion(servidor.url));
+    const validas = await Promise.all(
+      clientes.map(async (c) => (await c.get('/seguridad/verificarsessionapp')).json.success === true),
+    );
+    expect(validas).toEqual([false, false, true, true, true]);
+    expect((await clientes[0]!.get('/seguridad/verificarsessionapp')).json).toMatchObject({ in_out_sesion: true });
+  });
+});
