@@ -38,23 +38,34 @@ export class RepositorioEvidencias {
     return muestra?.co_caso;
   }
 
+  cuantasDeLaMuestra(coAnalisis: number): number {
+    return this.db.prepare('SELECT count(*) FROM evidencia WHERE co_analisis = ?').pluck().get(coAnalisis) as number;
+  }
+
   /**
-   * Stores the written pictures of a sample and lists their files; false, storing nothing, when
-   * the sample is gone (it may have been deleted while the files were being written).
+   * Stores the written pictures of a sample and lists their files, storing nothing when the
+   * sample is gone (it may have been deleted while the files were being written) or the new ones
+   * would take it past `maximo` (another save may have filled it meanwhile).
    */
-  registrar(coAnalisis: number, nuevos: Array<Pendiente & { nombre: string }>, coUsuario: number): boolean {
+  registrar(
+    coAnalisis: number,
+    nuevos: Array<Pendiente & { nombre: string }>,
+    coUsuario: number,
+    maximo: number,
+  ): 'guardadas' | 'sinMuestra' | 'llena' {
     const insertar = this.db.prepare(
       `INSERT INTO evidencia (co_analisis, tx_descripcion, tx_documento, tx_archivo, co_usuario, fe_registro)
        VALUES (?, ?, ?, ?, ?, ?)`,
     );
-    return this.db.transaction((): boolean => {
-      if (!this.db.prepare('SELECT 1 FROM analisis WHERE co_analisis = ?').get(coAnalisis)) return false;
+    return this.db.transaction((): 'guardadas' | 'sinMuestra' | 'llena' => {
+      if (!this.db.prepare('SELECT 1 FROM analisis WHERE co_analisis = ?').get(coAnalisis)) return 'sinMuestra';
+      if (this.cuantasDeLaMuestra(coAnalisis) + nuevos.length > maximo) return 'llena';
       const ahora = new Date().toISOString();
       for (const nuevo of nuevos) {
         this.archivos.registrar(nuevo.nombre, nuevo.tipo, nuevo.bytes.length);
         insertar.run(coAnalisis, nuevo.descripcion, nuevo.documento, nuevo.nombre, coUsuario, ahora);
       }
-      return true;
+      return 'guardadas';
     })();
   }
 

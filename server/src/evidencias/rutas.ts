@@ -24,6 +24,14 @@ function esperarTurno(turnos: Semaforo, limitePequeno: number) {
   };
 }
 
+/** A sample's photographs go into its report and its list: they cannot grow without end. */
+function demasiadasFotos(guardadas: number, maximo: number): string {
+  const libres = Math.max(0, maximo - guardadas);
+  return libres === 0
+    ? `La muestra ya tiene ${maximo} evidencias, el máximo que admite; no se pueden agregar más.`
+    : `La muestra admite como máximo ${maximo} evidencias: tiene ${guardadas}, puede agregar ${libres} más.`;
+}
+
 export function rutasEvidencias(app: FastifyInstance, { db, archivos, config, cuerposGrandes }: Contexto): void {
   const evidencias = new RepositorioEvidencias(db, archivos);
 
@@ -55,6 +63,11 @@ export function rutasEvidencias(app: FastifyInstance, { db, archivos, config, cu
     const pendientes = leerPendientes(items.elementos, coAnalisis, config.imageLimitBytes);
     if (pendientes.length === 0) return { success: true, mensaje: 'No hay evidencias nuevas que guardar.' };
 
+    // Checked before any file is written, and again in the transaction that stores them.
+    const maximo = config.photosPerSample;
+    if (evidencias.cuantasDeLaMuestra(coAnalisis) + pendientes.length > maximo) {
+      throw new Rechazo(demasiadasFotos(evidencias.cuantasDeLaMuestra(coAnalisis), maximo));
+    }
     const nuevos = pendientes.map((p) => ({ ...p, nombre: archivos.nombreNuevo(`evidencia_${coAnalisis}`, p.tipo) }));
     const escritos: string[] = [];
     try {
@@ -62,9 +75,9 @@ export function rutasEvidencias(app: FastifyInstance, { db, archivos, config, cu
         await archivos.escribir(nuevo.nombre, nuevo.bytes);
         escritos.push(nuevo.nombre);
       }
-      if (!evidencias.registrar(coAnalisis, nuevos, sesion.coUsuario)) {
-        throw new Rechazo(`La muestra indicada en 'co_analisis' ya no existe.`);
-      }
+      const resultado = evidencias.registrar(coAnalisis, nuevos, sesion.coUsuario, maximo);
+      if (resultado === 'sinMuestra') throw new Rechazo(`La muestra indicada en 'co_analisis' ya no existe.`);
+      if (resultado === 'llena') throw new Rechazo(demasiadasFotos(evidencias.cuantasDeLaMuestra(coAnalisis), maximo));
     } catch (error) {
       await archivos.borrar(escritos, request.log);
       throw error;

@@ -37,7 +37,7 @@ export interface Guardada {
 export class RepositorioMuestras {
   private readonly insertarTanques: Database.Statement;
   private readonly flotaDeCuba: Database.Statement;
-  private readonly guardarEnTransaccion: (m: MuestraValida, coUsuario: number) => Guardada;
+  private readonly guardarEnTransaccion: (m: MuestraValida, coUsuario: number, maximo: number) => Guardada | null;
 
   constructor(
     private readonly db: BaseDatos,
@@ -47,7 +47,9 @@ export class RepositorioMuestras {
       'INSERT INTO analisis_deposito (co_analisis, co_deposito, nu_orden) VALUES (?, ?, ?)',
     );
     this.flotaDeCuba = db.prepare('SELECT co_flota FROM deposito WHERE co_deposito = ?');
-    this.guardarEnTransaccion = db.transaction((m: MuestraValida, coUsuario: number) => this.escribir(m, coUsuario));
+    this.guardarEnTransaccion = db.transaction((m: MuestraValida, coUsuario: number, maximo: number) =>
+      m.coAnalisis === null && this.cuantasEnDescarga(m.coDescarga) >= maximo ? null : this.escribir(m, coUsuario),
+    );
   }
 
   /** The samples of a landing, in the order they were recorded. */
@@ -77,9 +79,17 @@ export class RepositorioMuestras {
     return mapa;
   }
 
-  /** Creates the sample (with its assessment) or updates it, and its tanks, in one transaction. */
-  guardar(m: MuestraValida, coUsuario: number): Guardada {
-    return this.guardarEnTransaccion(m, coUsuario);
+  /**
+   * Creates the sample (with its assessment) or updates it, and its tanks, in one transaction;
+   * null, creating nothing, when its landing already holds `maximo` samples (counted inside the
+   * transaction, so two saves at once cannot both take the last place).
+   */
+  guardar(m: MuestraValida, coUsuario: number, maximo: number): Guardada | null {
+    return this.guardarEnTransaccion(m, coUsuario, maximo);
+  }
+
+  cuantasEnDescarga(coDescarga: number): number {
+    return this.db.prepare('SELECT count(*) FROM analisis WHERE co_descarga = ?').pluck().get(coDescarga) as number;
   }
 
   private escribir(m: MuestraValida, coUsuario: number): Guardada {

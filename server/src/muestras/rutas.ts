@@ -20,7 +20,7 @@ function coincide(muestra: RegistroMuestra, filtro: string): boolean {
   ].some((campo) => contiene(campo, filtro));
 }
 
-export function rutasMuestras(app: FastifyInstance, { db, archivos }: Contexto): void {
+export function rutasMuestras(app: FastifyInstance, { db, archivos, config }: Contexto): void {
   const repositorio = new RepositorioMuestras(db, archivos);
 
   app.get('/calidad/list_desc_pre', async (request) => {
@@ -34,7 +34,14 @@ export function rutasMuestras(app: FastifyInstance, { db, archivos }: Contexto):
   app.post('/calidad/guardar_desc_prel', async (request) => {
     const sesion = sesionDe(request);
     const muestra = validarMuestra(repositorio, request.body);
-    const { coAnalisis, coValoracion } = repositorio.guardar(muestra, sesion.coUsuario);
+    const guardada = repositorio.guardar(muestra, sesion.coUsuario, config.samplesPerLanding);
+    if (!guardada) {
+      // One landing's list goes whole to every phone that opens it: it cannot grow without end.
+      throw new Rechazo(
+        `La descarga ya tiene ${config.samplesPerLanding} muestras, el máximo que admite; no se pueden registrar más.`,
+      );
+    }
+    const { coAnalisis, coValoracion } = guardada;
     return {
       success: true,
       mensaje: muestra.coAnalisis === null ? 'Muestra registrada correctamente.' : 'Muestra actualizada correctamente.',
