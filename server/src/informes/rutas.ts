@@ -1,15 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import type { Contexto } from '../contexto';
 import { Campos } from '../http/campos';
-import { Rechazo } from '../http/rechazo';
+import { Rechazo, SERVIDOR_OCUPADO } from '../http/rechazo';
 import { sesionDe } from '../http/sesion';
 import { RepositorioMuestras } from '../muestras/repositorio';
-import { generarInformePreliminar } from './informe_preliminar';
+import { Impresora } from './impresora';
 import { RepositorioInformes } from './repositorio';
 
 export function rutasInforme(app: FastifyInstance, { db, archivos }: Contexto): void {
   const muestras = new RepositorioMuestras(db, archivos);
   const informes = new RepositorioInformes(db, archivos);
+  const impresora = new Impresora();
+  app.addHook('onClose', () => impresora.cerrar());
 
   app.post('/calidad/imprimir_desc_prel', async (request) => {
     const sesion = sesionDe(request);
@@ -25,7 +27,7 @@ export function rutasInforme(app: FastifyInstance, { db, archivos }: Contexto): 
     }
     const evidencias = informes.descripcionesDeEvidencias(coAnalisis);
 
-    const pdf = await generarInformePreliminar({
+    const pdf = await impresora.generar({
       empresa: descarga.tx_empresa,
       descarga,
       muestra,
@@ -33,6 +35,7 @@ export function rutasInforme(app: FastifyInstance, { db, archivos }: Contexto): 
       generadoPor: sesion.nombre,
       generadoEn: new Date(),
     });
+    if (!pdf) throw new Rechazo(SERVIDOR_OCUPADO);
     const nombre = archivos.nombreNuevo(`preliminar_${descarga.co_caso}_${coAnalisis}`, 'application/pdf');
     await archivos.escribir(nombre, pdf);
     let anterior: string | undefined;
