@@ -43,6 +43,14 @@ describe('a new password for the demo user', () => {
     expect((await login(servidor.url, 'inspector', 'otra clave ñ')).json.success).toBe(true);
   });
 
+  it('forgets the failed attempts, so the new password is let in at once', async () => {
+    const servidor = await conServidor();
+    for (let i = 0; i < 6; i++) await login(servidor.url, 'inspector', `olvidada-${i}`);
+    expect((await login(servidor.url, 'inspector', CLAVE_PRUEBA)).json.mensaje).toContain('Demasiados intentos');
+    await claveDemo(servidor, { DEMO_PASSWORD: 'recuperada' });
+    expect((await login(servidor.url, 'inspector', 'recuperada')).json.success).toBe(true);
+  });
+
   it('says so, and fails, when the user does not exist', async () => {
     const servidor = await conServidor();
     const resultado = await claveDemo(servidor, { DEMO_USER: 'nadie' });
