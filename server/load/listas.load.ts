@@ -79,7 +79,11 @@ describe('a landing and a sample filled up', () => {
         co_analisis: coAnalisis,
         items: JSON.stringify(
           Array.from({ length: FOTOS_POR_GUARDADO }, (_, i) => ({
-            tx_descripcion: `Evidencia ${n * FOTOS_POR_GUARDADO + i + 1} de la muestra, con una descripción de varias palabras`,
+            // As long as a description may be: the report gives each its lines.
+            tx_descripcion: `Evidencia ${n * FOTOS_POR_GUARDADO + i + 1}: `.padEnd(
+              200,
+              'vista de la cuba y del pescado ',
+            ),
             tx_documento: 'foto.png',
             co_documento: png,
           })),
@@ -106,6 +110,8 @@ describe('a landing and a sample filled up', () => {
         `peor ${percentil(esperas, 100)} ms`,
     );
     expect(guardadas).toBeLessThanOrEqual(200);
-    expect(percentil(esperas, 95)).toBeLessThan(250);
+    // Laid out on the main thread, ten such reports made another request wait some 60 ms
+    // (median) and up to 100 ms; on their own thread, 2 ms and about 20.
+    expect(percentil(esperas, 50)).toBeLessThan(30);
   });
 });
