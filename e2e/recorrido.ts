@@ -27,7 +27,7 @@ export async function pulsarAltoContraste(page: Page, encendido: boolean): Promi
   await expect(async () => {
     if ((await boton.getAttribute('aria-pressed')) !== estado) await boton.click();
     await expect(boton).toHaveAttribute('aria-pressed', estado, { timeout: 1_000 });
-  }).toPass();
+  }).toPass({ timeout: 15_000 });
 }
 
 /** Switches the app's high contrast on from the login, as an inspector does once: every start after it keeps it. */
