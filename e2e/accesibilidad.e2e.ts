@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { enReposo } from './fixtures';
-import { ESTADOS } from './recorrido';
+import { encenderAltoContraste, ESTADOS } from './recorrido';
 
 const REGLAS_WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
@@ -120,6 +120,7 @@ function objetivosPequenos(page: Page): Promise<string[]> {
         '[role="combobox"]',
         '[role="option"]',
         '[role="menuitem"]',
+        '[role="menuitemcheckbox"]',
         '[role="checkbox"]',
         '[role="switch"]',
         '[role="radio"]',
@@ -175,6 +176,12 @@ function objetivosPequenos(page: Page): Promise<string[]> {
   );
 }
 
+/** The two ways to high contrast: the phone's setting, and the app's own switch (the sun on the quay). */
+const ALTO_CONTRASTE: readonly { como: string; encender: (page: Page) => Promise<void> }[] = [
+  { como: 'asked for', encender: (page) => page.emulateMedia({ contrast: 'more' }) },
+  { como: 'switched on in the app', encender: encenderAltoContraste },
+];
+
 test.describe('Accesibilidad de cada pantalla', () => {
   for (const estado of ESTADOS) {
     test.describe(estado.nombre, () => {
@@ -184,27 +191,29 @@ test.describe('Accesibilidad de cada pantalla', () => {
         expect(await violaciones(page, true)).toEqual([]);
       });
 
-      test('with high contrast asked for, no violation, texts at 7:1, outlines and icons at 3:1, also in forced colours', async ({
-        page,
-      }) => {
-        await page.emulateMedia({ contrast: 'more' });
-        await estado.llevar(page);
-        await enReposo(page);
-        const hallado = {
-          violaciones: await violaciones(page, false),
-          textosBajoSiete: await textosBajoSiete(page),
-          bordesEIconosBajoTres: await bordesEIconosBajoTres(page),
-          enColoresForzados: await page
-            .emulateMedia({ forcedColors: 'active' })
-            .then(() => bordesEIconosBajoTres(page)),
-        };
-        expect(hallado).toEqual({
-          violaciones: [],
-          textosBajoSiete: [],
-          bordesEIconosBajoTres: [],
-          enColoresForzados: [],
+      for (const { como, encender } of ALTO_CONTRASTE) {
+        test(`with high contrast ${como}, no violation, texts at 7:1, outlines and icons at 3:1, also in forced colours`, async ({
+          page,
+        }) => {
+          await encender(page);
+          await estado.llevar(page);
+          await enReposo(page);
+          const hallado = {
+            violaciones: await violaciones(page, false),
+            textosBajoSiete: await textosBajoSiete(page),
+            bordesEIconosBajoTres: await bordesEIconosBajoTres(page),
+            enColoresForzados: await page
+              .emulateMedia({ forcedColors: 'active' })
+              .then(() => bordesEIconosBajoTres(page)),
+          };
+          expect(hallado).toEqual({
+            violaciones: [],
+            textosBajoSiete: [],
+            bordesEIconosBajoTres: [],
+            enColoresForzados: [],
+          });
         });
-      });
+      }
 
       test('every control is 48×48 px at least and 8 px from the others', async ({ page }) => {
         await estado.llevar(page);

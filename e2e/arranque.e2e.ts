@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { CLAVE_DEMO, iniciarSesion, USUARIO_DEMO } from './fixtures';
+import { CLAVE_DEMO, iniciarSesion, retenerGuion, USUARIO_DEMO } from './fixtures';
 
 // The login is drawn into index.html at build time and hydrated when the
 // script arrives. To look at the page before any of the app's script has
@@ -8,19 +8,7 @@ import { CLAVE_DEMO, iniciarSesion, USUARIO_DEMO } from './fixtures';
 // without the test seeing it, so it stays off here.
 test.use({ serviceWorkers: 'block' });
 
-const ENTRADA = /\/assets\/index-[^/]+\.js$/;
 const PEDAZO_HOME = /\/assets\/home-[^/]+\.js$/;
-
-/** Holds the app's entry script until the returned function is called. */
-async function retenerGuion(page: Page): Promise<() => void> {
-  let soltar!: () => void;
-  const retenido = new Promise<void>((r) => (soltar = r));
-  await page.route(ENTRADA, async (route) => {
-    await retenido;
-    await route.continue();
-  });
-  return soltar;
-}
 
 test.describe('El ingreso dibujado en index.html', () => {
   test.describe('sin ningún guion', () => {

@@ -5,6 +5,24 @@ import { CLAVE_DEMO, PUERTO_SERVIDOR, USUARIO_DEMO, USUARIOS_CAMBIO_CLAVE } from
 export { CLAVE_DEMO, USUARIO_DEMO, USUARIOS_CAMBIO_CLAVE };
 export const SERVIDOR = `http://127.0.0.1:${PUERTO_SERVIDOR}`;
 
+const ENTRADA = /\/assets\/index-[^/]+\.js$/;
+
+/**
+ * Holds the app's entry script until the returned function is called (the
+ * real file, let through later): the page shows what index.html draws
+ * before any of the app's script runs. A service worker would answer the
+ * request unseen, so the journey blocks it.
+ */
+export async function retenerGuion(page: Page): Promise<() => void> {
+  let soltar!: () => void;
+  const retenido = new Promise<void>((r) => (soltar = r));
+  await page.route(ENTRADA, async (route) => {
+    await retenido;
+    await route.continue();
+  });
+  return soltar;
+}
+
 /** Logs in through the login form and waits for the home screen. */
 export async function iniciarSesion(page: Page, usuario = USUARIO_DEMO, clave = CLAVE_DEMO): Promise<void> {
   await page.goto('/');

@@ -16,6 +16,26 @@ export interface Estado {
   readonly llevar: (page: Page) => Promise<void>;
 }
 
+/**
+ * Taps the login's high-contrast switch until it is pressed or not as asked.
+ * A tap before the login's script has taken the drawn page over does
+ * nothing, as on a phone: it is tapped again.
+ */
+export async function pulsarAltoContraste(page: Page, encendido: boolean): Promise<void> {
+  const boton = page.getByRole('button', { name: 'Alto contraste' });
+  const estado = String(encendido);
+  await expect(async () => {
+    if ((await boton.getAttribute('aria-pressed')) !== estado) await boton.click();
+    await expect(boton).toHaveAttribute('aria-pressed', estado, { timeout: 1_000 });
+  }).toPass({ timeout: 15_000 });
+}
+
+/** Switches the app's high contrast on from the login, as an inspector does once: every start after it keeps it. */
+export async function encenderAltoContraste(page: Page): Promise<void> {
+  await page.goto('/');
+  await pulsarAltoContraste(page, true);
+}
+
 async function loginVacio(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByLabel('Usuario')).toBeVisible();
@@ -50,7 +70,7 @@ async function descarga(page: Page): Promise<void> {
   await expect(page.getByRole('article').first()).toBeVisible();
 }
 
-async function formularioMuestra(page: Page): Promise<void> {
+export async function formularioMuestra(page: Page): Promise<void> {
   await home(page);
   await abrirDescarga(page, DESCARGA_CON_FLOTA);
   await page.getByRole('button', { name: 'Agregar muestra' }).click();
@@ -58,11 +78,16 @@ async function formularioMuestra(page: Page): Promise<void> {
   await expect(page.getByRole('progressbar')).toHaveCount(0);
 }
 
-async function cubas(page: Page): Promise<void> {
-  await formularioMuestra(page);
+/** In the sample form, the vessel with tanks chosen. */
+export async function elegirFlota(page: Page): Promise<void> {
   await page.getByRole('combobox', { name: 'Flota' }).click();
   await page.getByRole('option', { name: FLOTA, exact: true }).click();
   await expect(page.getByRole('combobox', { name: 'Flota' })).toHaveText(FLOTA);
+}
+
+async function cubas(page: Page): Promise<void> {
+  await formularioMuestra(page);
+  await elegirFlota(page);
   await page.getByRole('button', { name: 'Elegir cubas' }).click();
   await expect(page.getByRole('heading', { name: 'Cubas' })).toBeVisible();
   await expect(page.getByRole('checkbox').first()).toBeVisible();
@@ -177,6 +202,15 @@ export const ESTADOS: readonly Estado[] = [
     },
   },
   { nombre: 'formulario de muestra', llevar: formularioMuestra },
+  {
+    nombre: 'formulario de muestra con una flota elegida y una observación escrita',
+    llevar: async (page) => {
+      await formularioMuestra(page);
+      await elegirFlota(page);
+      await page.getByRole('textbox', { name: 'Observación' }).fill('Sin novedad');
+      await expect(page.getByRole('combobox', { name: 'Especies' })).toHaveText('Seleccione...');
+    },
+  },
   {
     nombre: 'reloj de la hora',
     llevar: async (page) => {

@@ -1,3 +1,4 @@
+import { ATRIBUTO_CONTRASTE, ENTRADA_CONTRASTE, VALOR_CONTRASTE } from '../platform/contraste_guardado';
 import { ATRIBUTO_SESION, ENTRADA_SESION } from '../platform/sesion_guardada';
 import {
   ANCHO_MINIMO_COLUMNA,
@@ -23,5 +24,14 @@ export const GUION_SESION =
   `(function(){try{if(localStorage.getItem('${ENTRADA_SESION}'))` +
   `document.documentElement.setAttribute('${ATRIBUTO_SESION}','')}catch(e){}})();`;
 
+/**
+ * The high-contrast palette the inspector switched on (contrasteAltoGuardado):
+ * marked before the first paint, so the page never shows a frame in the
+ * default look. Refused storage leaves the default.
+ */
+export const GUION_CONTRASTE =
+  `(function(){try{if(localStorage.getItem('${ENTRADA_CONTRASTE}')==='${VALOR_CONTRASTE}')` +
+  `document.documentElement.setAttribute('${ATRIBUTO_CONTRASTE}','')}catch(e){}})();`;
+
 /** The whole head script. */
-export const GUION_CABECERA = GUION_PANTALLA + GUION_SESION;
+export const GUION_CABECERA = GUION_PANTALLA + GUION_SESION + GUION_CONTRASTE;

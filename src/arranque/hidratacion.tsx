@@ -1,11 +1,14 @@
 import { StrictMode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { MyApp } from '../my_app';
+import { aplicarContrasteGuardado } from '../platform/contraste_guardado';
 
 /** Takes over the root element: hydrates the login drawn at build time, or draws the app afresh. */
 export function hidratar(): void {
   const raiz = document.getElementById('root');
   if (!raiz) throw new Error('Falta el elemento raíz de la aplicación');
+  // The head script has marked it already in a build; development has none.
+  aplicarContrasteGuardado();
   const app = (
     <StrictMode>
       <MyApp />

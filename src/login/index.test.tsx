@@ -4,6 +4,7 @@ import { esperarAviso, sinAviso } from '../testing/avisos';
 import { esperarCarga } from '../testing/carga';
 import { abrirDesdeOtraPagina, atras, enPaginaAnterior } from '../testing/historia';
 import { renderizarApp, guardarSesion, leerSesion } from '../testing/render';
+import { contrasteAltoAplicado, contrasteAltoGuardado, fijarContrasteAlto } from '../platform/contraste_guardado';
 import { responder, servidorGuionado } from '../testing/servidor_guionado';
 import { fijarEsperaBase } from '../utilities/requests';
 import { noticesEnCola } from '../utilities/toastnotify';
@@ -31,6 +32,27 @@ describe('Login screen', () => {
     renderizarApp();
     expect(await screen.findByRole('textbox', { name: 'Usuario' })).toBeVisible();
     expect(screen.getByRole('button', { name: 'Entrar' })).toBeVisible();
+    expect(servidor.recibidos).toHaveLength(0);
+  });
+
+  it('the corner switch turns high contrast on and off, keeps what was typed, and shows a stored choice pressed', async () => {
+    const { usuario, unmount } = renderizarApp();
+    const campo = await screen.findByRole('textbox', { name: 'Usuario' });
+    await usuario.type(campo, 'ana');
+    const boton = screen.getByRole('button', { name: 'Alto contraste' });
+    expect(boton).toHaveAttribute('aria-pressed', 'false');
+    await usuario.click(boton);
+    expect(boton).toHaveAttribute('aria-pressed', 'true');
+    expect([contrasteAltoAplicado(), contrasteAltoGuardado()]).toEqual([true, true]);
+    expect(campo).toHaveValue('ana');
+    await usuario.click(boton);
+    expect(boton).toHaveAttribute('aria-pressed', 'false');
+    expect([contrasteAltoAplicado(), contrasteAltoGuardado()]).toEqual([false, false]);
+    unmount();
+
+    fijarContrasteAlto(true);
+    renderizarApp();
+    expect(await screen.findByRole('button', { name: 'Alto contraste' })).toHaveAttribute('aria-pressed', 'true');
     expect(servidor.recibidos).toHaveLength(0);
   });
 

@@ -9,6 +9,7 @@ import { cuandoOcioso } from '../platform/ocioso';
 import { altoCss, anchoCss } from '../utilities/pantalla/pantalla';
 import { PantallaConCarga, preLoad, useCarga } from '../utilities/preload';
 import { useIrAlPrimerError } from '../utilities/formularios/primer_error';
+import { BtnContraste } from './components/c_btn_contraste';
 import { BtnEntrar } from './components/c_btn_entrar_login';
 import { FormLogin } from './components/c_form_login';
 import { ATRIBUTO_SESION, haySesionGuardada, quitarMarcaSesion } from '../platform/sesion_guardada';
@@ -88,7 +89,7 @@ export default function Login(): ReactElement {
           [CON_SESION]: { visibility: 'hidden' },
         }}
       >
-        <Box sx={{ minHeight: altoCss(1), display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ minHeight: altoCss(1), display: 'flex', flexDirection: 'column', position: 'relative' }}>
           <Box
             component="header"
             sx={{
@@ -145,6 +146,8 @@ export default function Login(): ReactElement {
           >
             From Brenhaval
           </Typography>
+          {/* Last in the keys' order, after the form; drawn in the header's corner. */}
+          <BtnContraste />
         </Box>
       </Box>
     </PantallaConCarga>

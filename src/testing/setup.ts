@@ -4,6 +4,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach } from 'vitest';
 import { usarAlmacenSeguro } from '../platform/almacen_seguro';
+import { ATRIBUTO_CONTRASTE } from '../platform/contraste_guardado';
 import { cerrarConfirmacion, precargarConfirmacion } from '../utilities/ui/confirmacion';
 import { cargarLocalizacion } from '../utilities/tema/localizacion';
 import { reiniciarNavegacion } from '../utilities/pila/pila';
@@ -25,6 +26,8 @@ beforeEach(() => {
   // Every test starts as a fresh installation: no stored session, no key.
   globalThis.indexedDB = new IDBFactory();
   localStorage.clear();
+  // Nor a palette switched on by the test before.
+  document.documentElement.removeAttribute(ATRIBUTO_CONTRASTE);
   usarAlmacenSeguro(null);
 });
 

@@ -4,7 +4,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { BotonesHoja, HojaInferior } from '../../utilities/ui/hoja_inferior';
 import { contenedorColumna, usePantalla } from '../../utilities/pantalla/pantalla';
-import { estaticos, GRIS_CARD, GRIS_OPCION } from '../../utilities/styles';
+import { estaticos, GRIS_OPCION, INDICACION, VALOR_CARD } from '../../utilities/styles';
 
 export interface Estatus {
   readonly tx_estatus: string;
@@ -49,7 +49,11 @@ export function FiltroEstatus({ abierto, estatus, elegido, alElegir, alCancelar,
             displayEmpty: true,
             renderValue: (valor) => {
               const fila = estatus.find((e) => e.co_estatus === valor);
-              return fila ? <span style={{ color: GRIS_CARD }}>{fila.tx_estatus}</span> : 'Seleccione...';
+              return fila ? (
+                <span style={{ color: VALOR_CARD }}>{fila.tx_estatus}</span>
+              ) : (
+                <span style={{ color: INDICACION }}>Seleccione...</span>
+              );
             },
             MenuProps: { container: contenedorColumna },
           },

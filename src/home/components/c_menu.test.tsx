@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import { almacenSeguro, usarAlmacenSeguro } from '../../platform/almacen_seguro';
+import { contrasteAltoAplicado, contrasteAltoGuardado } from '../../platform/contraste_guardado';
 import { esperarAviso, sinAviso } from '../../testing/avisos';
 import { abrirDesdeOtraPagina, atras, enPaginaAnterior } from '../../testing/historia';
 import { backendDeDescargas, tarjetas } from '../testing/backend_descargas';
@@ -25,6 +26,24 @@ describe('User menu', () => {
     expect(profundidadPila()).toBe(1);
     expect(backend.consultas()).toHaveLength(1);
     expect(await tarjetas()).toHaveLength(1);
+  });
+
+  it('"Alto contraste" is a switch among the entries: it tells its state, turns the palette on and off at once and keeps the menu open', async () => {
+    const { usuario } = await backend.abrirHome();
+    await usuario.click(screen.getByRole('button', { name: 'Menú' }));
+    const menu = await screen.findByRole('menu');
+    const interruptor = within(menu).getByRole('menuitemcheckbox', { name: 'Alto contraste' });
+    expect(interruptor).not.toBeChecked();
+    for (const activo of [true, false]) {
+      await usuario.click(interruptor);
+      expect(interruptor).toHaveAttribute('aria-checked', String(activo));
+      expect({ aplicado: contrasteAltoAplicado(), guardado: contrasteAltoGuardado() }).toEqual({
+        aplicado: activo,
+        guardado: activo,
+      });
+      expect(screen.getByRole('menu')).toBeVisible();
+    }
+    expect(backend.consultas()).toHaveLength(1);
   });
 
   it('"Cambiar Clave" opens the password change; leaving it returns to the unchanged home screen', async () => {

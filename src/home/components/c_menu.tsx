@@ -4,14 +4,18 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
+import Contrast from '@mui/icons-material/Contrast';
 import LockReset from '@mui/icons-material/LockReset';
 import Logout from '@mui/icons-material/Logout';
 import MenuIcon from '@mui/icons-material/Menu';
 import PersonOutline from '@mui/icons-material/PersonOutlineOutlined';
+import ToggleOff from '@mui/icons-material/ToggleOff';
+import ToggleOn from '@mui/icons-material/ToggleOn';
 import CambioClave from '../../cambio_clave/index';
 import { push, replaceConLogin } from '../../utilities/pila/pila';
 import { contenedorColumna, usePantalla } from '../../utilities/pantalla/pantalla';
-import { estaticos } from '../../utilities/styles';
+import { estaticos, PRIMARIO } from '../../utilities/styles';
+import { cambiarAltoContraste, useAltoContraste } from '../../utilities/tema/alto_contraste';
 import { Logout as cerrarSesion, usuarioConectado } from '../s_home';
 
 interface Props {
@@ -19,12 +23,13 @@ interface Props {
   readonly loadout: () => void;
 }
 
-/** The user menu: who is logged in, the password change and the logout. */
+/** The user menu: who is logged in, the high-contrast switch, the password change and the logout. */
 export function Menuopc({ loadIn, loadout }: Props): ReactElement {
   const p = usePantalla();
   const [ancla, setAncla] = useState<HTMLElement | null>(null);
   const [usuario, setUsuario] = useState('');
   const saliendo = useRef(false);
+  const altoContraste = useAltoContraste();
 
   useEffect(() => {
     let vigente = true;
@@ -85,6 +90,23 @@ export function Menuopc({ loadIn, loadout }: Props): ReactElement {
             <PersonOutline sx={icono} />
           </ListItemIcon>
           <ListItemText slotProps={{ primary: { sx: estaticos.TitulostyleNegro } }}>{usuario}</ListItemText>
+        </MenuItem>
+        {/* A switch inside a menu: a menu holds only menu items, and this one tells its state as checked. */}
+        <MenuItem
+          role="menuitemcheckbox"
+          aria-checked={altoContraste}
+          // It stays open: the whole screen changes at once, behind it.
+          onClick={() => cambiarAltoContraste(!altoContraste)}
+        >
+          <ListItemIcon>
+            <Contrast sx={icono} />
+          </ListItemIcon>
+          <ListItemText slotProps={{ primary: { sx: estaticos.TitulostyleNegro } }}>Alto contraste</ListItemText>
+          {altoContraste ? (
+            <ToggleOn aria-hidden sx={{ ...icono, color: PRIMARIO, ml: 1 }} />
+          ) : (
+            <ToggleOff aria-hidden sx={{ ...icono, ml: 1 }} />
+          )}
         </MenuItem>
         <MenuItem onClick={() => void cambiarClave()}>
           <ListItemIcon>

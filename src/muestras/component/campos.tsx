@@ -5,7 +5,7 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { contenedorColumna } from '../../utilities/pantalla/pantalla';
-import { ROJO_NO, TextCard, TituloCard, VERDE_SI } from '../../utilities/styles';
+import { INDICACION, ROJO_NO, TextCard, TituloCard, VERDE_SI } from '../../utilities/styles';
 import { CampoTexto } from '../../utilities/ui/campo_texto';
 
 export interface PropsCampoFormulario {
@@ -147,7 +147,12 @@ export function CampoEleccion({ etiqueta, opciones, valor, alElegir, error }: Pr
         input: { notched: true },
         select: {
           displayEmpty: true,
-          renderValue: (i) => (i === '' ? undefined : opciones[Number(i)]?.texto) ?? 'Seleccione...',
+          renderValue: (i) => {
+            const opcion = i === '' ? undefined : opciones[Number(i)];
+            // The lists' own first entry ("Seleccione...", no code) is no choice either: drawn as the hint.
+            if (opcion && opcion.valor !== '') return opcion.texto;
+            return <span style={{ color: INDICACION }}>{opcion?.texto ?? 'Seleccione...'}</span>;
+          },
           MenuProps: { container: contenedorColumna },
         },
       }}

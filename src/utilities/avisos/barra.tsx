@@ -6,14 +6,14 @@ import WarningAmberOutlined from '@mui/icons-material/WarningAmberOutlined';
 import Check from '@mui/icons-material/Check';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { ALTO_MAXIMO_AVISO, useRecorteMensaje } from './alto';
-import { AMBAR, ERROR } from '../styles';
+import { AMBAR, conAltoContraste, ERROR } from '../styles';
 import { descartar, DURACION_ANIMACION_MS, DURACION_VISIBLE_MS, type Entrada } from './cola';
 import { useLugarAviso } from './lugar';
 
 interface Tipo {
   readonly titulo: string;
   readonly color: string;
-  /** The icon's colour when the phone asks for more contrast: at least 3:1 on the opaque bar. */
+  /** The icon's colour in high contrast: at least 3:1 on the opaque bar. */
   readonly colorContraste: string;
   readonly Icono: typeof Check;
 }
@@ -25,10 +25,9 @@ const TIPOS: Record<string, Tipo> = {
 };
 const INFORMACION: Tipo = { titulo: 'Información', color: '#55B9DF', colorContraste: '#55B9DF', Icono: InfoOutlined };
 
-// Under "more contrast" the bar is opaque and darker: the default one lets
-// the screen show through and its white texts reach only 6.7:1 over white.
+// In high contrast the bar is opaque and darker: the default one lets the
+// screen show through and its white texts reach only 6.7:1 over white.
 const FONDO_CONTRASTE = '#1F1F1F';
-const MAS_CONTRASTE = '@media (prefers-contrast: more)';
 // Forced colours replace every colour with the system's; the bar keeps a
 // border of the text colour so it stands apart from the screen under it.
 const COLORES_FORZADOS = '@media (forced-colors: active)';
@@ -90,7 +89,7 @@ export function Barra({ entrada }: { entrada: Entrada }): ReactElement {
         transition: `transform ${DURACION_ANIMACION_MS}ms ease-out, opacity ${DURACION_ANIMACION_MS}ms ease-out`,
         // It appears and goes in place, at the same moments.
         '@media (prefers-reduced-motion: reduce)': { transform: 'none', transition: 'none' },
-        [MAS_CONTRASTE]: { backgroundColor: FONDO_CONTRASTE },
+        ...conAltoContraste({ backgroundColor: FONDO_CONTRASTE }),
         [COLORES_FORZADOS]: { backgroundColor: 'Canvas', border: '2px solid CanvasText' },
       }}
     >
@@ -100,7 +99,7 @@ export function Barra({ entrada }: { entrada: Entrada }): ReactElement {
           fontSize: 30,
           color: tipo.color,
           flexShrink: 0,
-          [MAS_CONTRASTE]: { color: tipo.colorContraste },
+          ...conAltoContraste({ color: tipo.colorContraste }),
           [COLORES_FORZADOS]: { color: 'CanvasText' },
         }}
       />

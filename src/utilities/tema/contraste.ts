@@ -1,3 +1,5 @@
+import { ATRIBUTO_CONTRASTE } from '../../platform/contraste_guardado';
+
 // Real colours: MUI's palette derives shades from them, and the notice bar
 // paints its backgrounds with them.
 export const PRIMARIO = '#020E58';
@@ -8,15 +10,27 @@ export const TERCIARIO = '#25B1E4';
 export const AMBAR = '#F5B025';
 
 /**
- * The colours that follow the phone's contrast setting: the app's own look,
- * then `prefers-contrast: more` (texts at 7:1 at least on white and on the
- * list grey, outlines and icons at 3:1), then forced colours (the system's
- * own). They are CSS variables set on :root by the theme's baseline, so the
- * login drawn at build time follows the setting before any script runs.
+ * The colours that follow the contrast asked for: the app's own look, then
+ * high contrast (texts at 7:1 at least on white and on the list grey,
+ * outlines and icons at 3:1), asked for by the phone (`prefers-contrast:
+ * more`) or switched on in the app (the root's mark, see
+ * platform/contraste_guardado), then forced colours (the system's own). They
+ * are CSS variables set on :root by the theme's baseline, so the login drawn
+ * at build time follows the setting before any script runs.
  */
 const CONTRASTE = {
-  /** Typed text, hints, dialog and sheet text, the overlay message. */
+  /** Hints, dialog and sheet text, the overlay message. */
   'color-gris-texto': ['#999999', '#3D3D3D', 'CanvasText'],
+  /**
+   * What was typed into a field or chosen in a select. The app's own look
+   * draws it in the grey of the hints, so a filled form looks like an empty
+   * one; in high contrast it takes the text colour, apart from the hints.
+   */
+  'color-valor': ['#999999', '#000000', 'CanvasText'],
+  /** Typed and chosen values the app's own look draws in the card grey (the search, the status filter). */
+  'color-valor-card': ['#616161', '#000000', 'CanvasText'],
+  /** The hint of an empty choice ("Seleccione..."): lighter than the values in high contrast, still at 7:1. */
+  'color-indicacion': ['#999999', '#555555', 'CanvasText'],
   /** Field labels. */
   'color-etiqueta': [SECUNDARIO, '#3D3D3D', 'CanvasText'],
   /** Card texts, menu entries and their icons. */
@@ -43,10 +57,32 @@ const color = (nombre: ColorContraste) => `var(--${nombre}, ${CONTRASTE[nombre][
 export const variablesContraste = (modo: 0 | 1 | 2) =>
   Object.fromEntries(Object.entries(CONTRASTE).map(([nombre, valores]) => [`--${nombre}`, valores[modo]]));
 
+/**
+ * The nested selector of an element while the app's switch is on. It weighs
+ * no more than the element's own class (:where), so forced colours, written
+ * after it, still win. The leading "*" is no decoration: Emotion's stylis
+ * glues a nested selector that begins with ":" onto the element's own class.
+ */
+export const CON_CONTRASTE_ALTO = `*:where(html[${ATRIBUTO_CONTRASTE}]) &`;
+
+/** An element's styles under high contrast, asked for by the phone or switched on in the app. */
+export const conAltoContraste = <T extends object>(estilo: T): Record<string, T> => ({
+  '@media (prefers-contrast: more)': estilo,
+  [CON_CONTRASTE_ALTO]: estilo,
+});
+
+/** The root's selector of the switched-on palette, no weightier than :root itself. */
+export const RAIZ_CONTRASTE_ALTO = `:root:where([${ATRIBUTO_CONTRASTE}])`;
+
 /** Outlines of the fields, at rest and with the focus. */
 export const BORDE = color('color-borde');
 export const BORDE_FOCO = color('color-borde-foco');
 export const GRIS_TEXTO = color('color-gris-texto');
+/** Typed and chosen values in fields and selects. */
+export const VALOR = color('color-valor');
+export const VALOR_CARD = color('color-valor-card');
+/** The hint of an empty choice. */
+export const INDICACION = color('color-indicacion');
 export const GRIS_CARD = color('color-gris-card');
 export const GRIS_OPCION = color('color-opcion');
 export const ETIQUETA = color('color-etiqueta');

@@ -8,10 +8,13 @@ import {
   ETIQUETA,
   GRIS_CARD,
   GRIS_TEXTO,
+  INDICACION,
   PRIMARIO,
+  RAIZ_CONTRASTE_ALTO,
   ROJO_ERROR,
   SECUNDARIO,
   TERCIARIO,
+  VALOR,
   variablesContraste,
 } from './contraste';
 
@@ -78,7 +81,7 @@ const texto = (color: string, factor: number, bold: boolean): CSSProperties => (
 export const titleLarge = texto('#FFFFFF', 0.0556, true);
 export const titleMedium = texto('#FFFFF0', 0.04, true);
 export const titleSmall = texto(GRIS_TEXTO, 0.038, false);
-export const bodyMedium = texto(GRIS_TEXTO, 0.044, false);
+export const bodyMedium = texto(VALOR, 0.044, false);
 export const bodySmall = texto(GRIS_TEXTO, 0.04, false);
 
 /** Value lines of list cards and the text of empty lists. */
@@ -206,6 +209,8 @@ export function crearTema(agregados: readonly AgregadoTema[] = []): Theme {
         MuiCssBaseline: {
           styleOverrides: {
             ':root': variablesContraste(0),
+            // The inspector's switch, before the phone's setting: both give the same palette.
+            [RAIZ_CONTRASTE_ALTO]: variablesContraste(1),
             '@media (prefers-contrast: more)': { ':root': variablesContraste(1) },
             '@media (forced-colors: active)': { ':root': variablesContraste(2), ...coloresForzados },
             '::selection': { backgroundColor: seleccion.seleccion, color: '#FFFFFF' },
@@ -225,7 +230,9 @@ export function crearTema(agregados: readonly AgregadoTema[] = []): Theme {
               backgroundColor: input.fondo,
               borderRadius: input.radio,
               fontSize: tamanoTexto(0.044),
-              color: GRIS_TEXTO,
+              color: VALOR,
+              // A hint written in the field is no value: it keeps the hints' grey, whole.
+              '& input::placeholder, & textarea::placeholder': { color: INDICACION, opacity: 1 },
               '& .MuiOutlinedInput-notchedOutline': { borderColor: input.borde },
               '& .MuiOutlinedInput-notchedOutline legend': input.hueco,
               '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: input.bordeFoco },

@@ -7,7 +7,7 @@ import Close from '@mui/icons-material/Close';
 import Search from '@mui/icons-material/Search';
 import { useCampo, type Campo } from '../formularios/formulario';
 import { usePantalla } from '../pantalla/pantalla';
-import { bodySmall, GRIS_CARD, PRIMARIO } from '../styles';
+import { bodySmall, PRIMARIO, VALOR_CARD } from '../styles';
 
 interface Props {
   readonly busqueda: Campo;
@@ -48,7 +48,7 @@ export function CampoBusqueda({ busqueda, alBuscar, alCerrar }: Props): ReactEle
           inputMode: 'search',
           autoComplete: 'off',
           // The small body size, in a darker grey than the theme's: it is read outdoors.
-          style: { ...bodySmall, color: GRIS_CARD },
+          style: { ...bodySmall, color: VALOR_CARD },
         },
         input: {
           sx: { pl: 0, pr: 0 },
