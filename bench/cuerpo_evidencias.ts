@@ -10,9 +10,8 @@
 // memory another has left resident.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
-import { build } from 'vite';
+import { empaquetarParaPagina } from './empaquetar';
 import type { Forma } from './cuerpo_evidencias_pagina';
 
 const MEGAS = [1, 4, 8];
@@ -23,29 +22,6 @@ const MB = 1024 * 1024;
 // measured build runs compiled code.
 const FOTO_CALENTAMIENTO = 64 * 1024;
 const MARCA_MB = 256;
-
-async function paginaEmpaquetada(): Promise<string> {
-  const salida = await build({
-    configFile: false,
-    logLevel: 'warn',
-    publicDir: false,
-    build: {
-      write: false,
-      lib: {
-        entry: fileURLToPath(new URL('./cuerpo_evidencias_pagina.ts', import.meta.url)),
-        formats: ['iife'],
-        name: 'BancoCuerpo',
-      },
-    },
-  });
-  const salidas = Array.isArray(salida) ? salida : [salida];
-  for (const s of salidas) {
-    if (!('output' in s)) continue;
-    const trozo = s.output.find((o) => o.type === 'chunk');
-    if (trozo && trozo.type === 'chunk') return trozo.code;
-  }
-  throw new Error('El empaquetado no produjo código');
-}
 
 // Sent as text: the TypeScript runner's helpers do not exist in the page.
 function enPagina<T>(pagina: Page, llamada: string): Promise<T> {
@@ -193,7 +169,7 @@ function imprimir(filas: readonly Fila[]): void {
 }
 
 export async function medirCuerpoEvidencias(): Promise<void> {
-  const codigo = await paginaEmpaquetada();
+  const codigo = await empaquetarParaPagina(new URL('./cuerpo_evidencias_pagina.ts', import.meta.url), 'BancoCuerpo');
   const ruta = process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
   const navegador = await chromium.launch({
     executablePath: ruta,

@@ -9,6 +9,9 @@
 // - the save body of the evidence screen with photos of 1, 4 and 8 MB: time
 //   and peak memory of the app's encoder against the plain way and a floor
 //   (bench/cuerpo_evidencias.ts).
+// - a 12 MP photo picked from the gallery and the camera, with and without
+//   "Reducir fotos": its bytes, the save body and its upload time on 2G- and
+//   3G-like links (bench/fotos_reducidas.ts).
 // The app is built into a temporary folder against a scripted backend on
 // 127.0.0.1 (as the long-list journey does), driven in Debian's Chromium.
 // Run with `npm run bench`; the ports and the number of runs are settings.
@@ -20,6 +23,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { appAparte, sesionAbierta } from '../e2e/app_aparte';
 import { medirCuerpoEvidencias } from './cuerpo_evidencias';
+import { medirFotosReducidas } from './fotos_reducidas';
 
 const AJUSTES = {
   puertoApp: Number(process.env.BENCH_PUERTO_APP ?? 4391),
@@ -384,3 +388,4 @@ async function main(): Promise<void> {
 
 await main();
 await medirCuerpoEvidencias();
+await medirFotosReducidas();

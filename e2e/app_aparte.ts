@@ -19,6 +19,12 @@ export interface AppAparte {
   readonly carpeta: string;
   /** Vite's report of the build, line by line (chunk sizes as Vite gives them). */
   readonly informeVite: readonly string[];
+  /**
+   * Builds the app again into the folder being served, with these build
+   * settings on top of the first ones: a new version of the app, its chunks
+   * under new hashes, as a deployment would put it.
+   */
+  construirDeNuevo(ajustes: Readonly<Record<string, string>>): Promise<void>;
   /** Stops the backend and the app's server, keeping the build: as a device that lost the network. */
   detenerServidores(): Promise<void>;
   cerrar(): Promise<void>;
@@ -93,7 +99,9 @@ async function servir(
   const salida = mkdtempSync(join(tmpdir(), 'preliminar-aparte-'));
   try {
     const informeVite: string[] = [];
-    await construirApp({ ...opciones.ajustes, VITE_SERVER_ADDRESS: direccionBackend }, salida, informeVite);
+    const construir = (otros: Readonly<Record<string, string>> = {}, informe: string[] = []) =>
+      construirApp({ ...opciones.ajustes, ...otros, VITE_SERVER_ADDRESS: direccionBackend }, salida, informe);
+    await construir({}, informeVite);
     const servidorApp = await preview({
       logLevel: 'warn',
       build: { outDir: salida },
@@ -109,6 +117,7 @@ async function servir(
       url: servidorApp.resolvedUrls?.local[0] ?? '',
       carpeta: salida,
       informeVite,
+      construirDeNuevo: (ajustes) => construir(ajustes),
       detenerServidores,
       async cerrar() {
         await detenerServidores();

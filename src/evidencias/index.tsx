@@ -22,6 +22,7 @@ import { TarjetaEvidencia } from './components/tarjeta_evidencia';
 import { EvidenciaPendiente, type ItemEvidencia } from './cuerpo_evidencias';
 import { esPendiente } from './evidencia';
 import { excesoDeEnvio } from './exceso_envio';
+import { useReducirFotos } from './reducir_fotos';
 import { eliminar_evidencia, guardar_evidencia } from './s_evidencia';
 
 /** The two evidence calls that live with the sampling service; the sample list hands them in. */
@@ -73,6 +74,7 @@ export default function Evidencia({ co_analisis, co_caso, consultas }: PropsEvid
   const [hojaAbierta, setHojaAbierta] = useState(false);
   const [descripcion, setDescripcion] = useState('');
   const unaALaVez = useUnaALaVez();
+  const reduccion = useReducirFotos();
 
   const pedir = useCallback(async () => {
     loadIn('Cargando listado...');
@@ -102,7 +104,8 @@ export default function Evidencia({ co_analisis, co_caso, consultas }: PropsEvid
         return;
       }
       const selector = selectorImagen();
-      const eleccion = await (fuente === 'camara' ? selector.camara() : selector.galeria());
+      const opciones = { ladoMaximo: reduccion.ladoMaximo };
+      const eleccion = await (fuente === 'camara' ? selector.camara(opciones) : selector.galeria(opciones));
       if (eleccion.tipo === 'cancelada') return;
       if (eleccion.tipo === 'fallo') {
         console.error('No se pudo tomar la imagen:', eleccion.error);
@@ -220,6 +223,8 @@ export default function Evidencia({ co_analisis, co_caso, consultas }: PropsEvid
         abierta={hojaAbierta}
         descripcion={descripcion}
         alCambiarDescripcion={setDescripcion}
+        reducirFotos={reduccion.activa}
+        alCambiarReducirFotos={reduccion.fijar}
         alCamara={() => adjuntar('camara')}
         alGaleria={() => adjuntar('galeria')}
         alCerrar={() => setHojaAbierta(false)}

@@ -4,10 +4,8 @@
 // with its orientation tag saying "upright": the new pixels already are, and a
 // viewer that still read the old tag would turn them a second time.
 
-const MARCA = 0xff;
-const SOI = 0xd8;
-const EOI = 0xd9;
-const SOS = 0xda;
+import { byte, segmentosCabecera, type Segmento } from './segmentos_jpeg';
+
 const APP1 = 0xe1;
 const TAG_ORIENTACION = 0x0112;
 const TIPO_SHORT = 3;
@@ -17,47 +15,6 @@ const VERTICAL = 1;
 const CABECERA_EXIF = [0x45, 0x78, 0x69, 0x66, 0x00, 0x00];
 /** Marker (2) + length (2) + "Exif\0\0" (6). */
 const INICIO_TIFF = 10;
-
-interface Segmento {
-  /** Where its FF marker byte is. */
-  readonly inicio: number;
-  /** One past its last byte. */
-  readonly fin: number;
-  readonly marcador: number;
-}
-
-function byte(bytes: Uint8Array, i: number): number {
-  return bytes[i] ?? -1;
-}
-
-/**
- * The segments of a JPEG's header, from the one after SOI up to the image data
- * (SOS). A header that does not parse ends the walk where it breaks: what
- * follows cannot be trusted to be a segment.
- */
-function segmentosCabecera(jpeg: Uint8Array): Segmento[] {
-  const segmentos: Segmento[] = [];
-  if (byte(jpeg, 0) !== MARCA || byte(jpeg, 1) !== SOI) return segmentos;
-  let pos = 2;
-  while (byte(jpeg, pos) === MARCA) {
-    // Any number of FF fill bytes may come before the marker's own byte.
-    let m = pos + 1;
-    while (byte(jpeg, m) === MARCA) m++;
-    const marcador = byte(jpeg, m);
-    if (marcador < 0 || marcador === SOS || marcador === EOI) break;
-    if (marcador === 0x01 || (marcador >= 0xd0 && marcador <= 0xd7)) {
-      // Standalone markers carry no length.
-      pos = m + 1;
-      continue;
-    }
-    const largo = (byte(jpeg, m + 1) << 8) | byte(jpeg, m + 2);
-    const fin = m + 1 + largo;
-    if (byte(jpeg, m + 2) < 0 || largo < 2 || fin > jpeg.length) break;
-    segmentos.push({ inicio: m - 1, fin, marcador });
-    pos = fin;
-  }
-  return segmentos;
-}
 
 function esExif(jpeg: Uint8Array, s: Segmento): boolean {
   return s.marcador === APP1 && CABECERA_EXIF.every((b, i) => byte(jpeg, s.inicio + 4 + i) === b);

@@ -1,52 +1,13 @@
-import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import {
-  avisaCancelacion,
-  crearSelectorWeb,
-  selectorImagen,
-  usarSelectorImagen,
-  type Recodificador,
-  type ResultadoSeleccion,
-} from './imagenes';
+import { avisaCancelacion, crearSelectorWeb, selectorImagen, usarSelectorImagen } from './imagenes';
+import { elegir, entradaDe, foto, recodificadorA, type Origen } from './testing/eleccion';
 import { comienzoPng, fotoConExif, jpegMinimo, segmentoExifPrueba, unir } from './testing/jpeg_prueba';
-
-type Origen = 'camara' | 'galeria';
-
-function entradaDe(origen: Origen): HTMLInputElement {
-  const entrada = document.querySelector<HTMLInputElement>(`input[data-selector-imagen="${origen}"]`);
-  expect(entrada).not.toBeNull();
-  return entrada!;
-}
-
-function foto(bytes: Uint8Array<ArrayBuffer>, nombre: string, tipo = 'image/jpeg'): File {
-  return new File([bytes], nombre, { type: tipo });
-}
 
 /** A file whose contents can no longer be read, as one deleted from the phone while it was picked. */
 class ArchivoIlegible extends File {
   override arrayBuffer(): Promise<ArrayBuffer> {
     return Promise.reject(new DOMException('El archivo ya no existe', 'NotReadableError'));
   }
-}
-
-/** Picks a file the way a user does: the chooser the call opened gets one. */
-async function elegir(
-  pendiente: Promise<ResultadoSeleccion>,
-  origen: Origen,
-  archivo: File,
-): Promise<ResultadoSeleccion> {
-  await userEvent.upload(entradaDe(origen), archivo);
-  return pendiente;
-}
-
-/** Stands in for the browser's decoder, which jsdom lacks: gives `jpeg` and keeps what it was handed. */
-function recodificadorA(jpeg: Uint8Array) {
-  const recibidos: Uint8Array[] = [];
-  const recodificar: Recodificador = async (foto) => {
-    recibidos.push(new Uint8Array(await foto.arrayBuffer()));
-    return jpeg;
-  };
-  return { recodificar, recibidos };
 }
 
 beforeEach(() => {

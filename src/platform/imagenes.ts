@@ -1,9 +1,13 @@
 // Photographs for the evidence screen, from the camera or from the gallery.
 // The browser build asks for them through a file input; the native build will
 // use the platform's camera and photo picker instead. The server stores JPEG
-// and PNG only, so nothing else is ever handed over.
+// and PNG only, so nothing else is ever handed over. Asked for a long edge, a
+// larger photo comes re-encoded at that size: a fraction of the bytes over a
+// weak link.
 
 import { trasladarExif } from './exif';
+import { recodificarEnLienzo } from './lienzo';
+import { tamanoImagen } from './tamano_imagen';
 
 export interface ImagenElegida {
   readonly nombre: string;
@@ -15,13 +19,25 @@ export type ResultadoSeleccion =
   | { readonly tipo: 'cancelada' }
   | { readonly tipo: 'fallo'; readonly error: unknown };
 
-export interface SelectorImagen {
-  camara(): Promise<ResultadoSeleccion>;
-  galeria(): Promise<ResultadoSeleccion>;
+export interface OpcionesFoto {
+  /**
+   * A photo whose long edge is over this many pixels comes re-encoded with
+   * its long edge at that size (upright, its Exif kept); null or left out,
+   * the photo comes at its own size.
+   */
+  readonly ladoMaximo?: number | null;
 }
 
-/** Draws a photo upright and encodes it as JPEG; fails when the browser cannot decode it. */
-export type Recodificador = (foto: Blob) => Promise<Uint8Array>;
+export interface SelectorImagen {
+  camara(opciones?: OpcionesFoto): Promise<ResultadoSeleccion>;
+  galeria(opciones?: OpcionesFoto): Promise<ResultadoSeleccion>;
+}
+
+/**
+ * Draws a photo upright (its long edge brought down to `ladoMaximo` when
+ * given) and encodes it as JPEG; fails when the browser cannot decode it.
+ */
+export type Recodificador = (foto: Blob, ladoMaximo?: number) => Promise<Uint8Array>;
 
 export interface OpcionesSelectorWeb {
   readonly recodificar?: Recodificador;
@@ -33,9 +49,6 @@ export interface OpcionesSelectorWeb {
 }
 
 type Origen = 'camara' | 'galeria';
-
-/** Camera photos are large; at this quality they stay legible and travel well over a weak network. */
-export const CALIDAD_JPEG = 0.5;
 
 /**
  * On returning from the camera app the focus can come back before the photo
@@ -122,28 +135,6 @@ async function leerImagen(archivo: File): Promise<Uint8Array<ArrayBuffer>> {
   return bytes;
 }
 
-async function recodificarEnLienzo(foto: Blob): Promise<Uint8Array> {
-  const imagen = await createImageBitmap(foto, { imageOrientation: 'from-image' });
-  const lienzo = document.createElement('canvas');
-  try {
-    lienzo.width = imagen.width;
-    lienzo.height = imagen.height;
-    const contexto = lienzo.getContext('2d');
-    if (!contexto) throw new Error('El navegador no puede dibujar la imagen');
-    // JPEG has no transparency: a transparent PNG would turn black.
-    contexto.fillStyle = '#fff';
-    contexto.fillRect(0, 0, lienzo.width, lienzo.height);
-    contexto.drawImage(imagen, 0, 0);
-    const jpeg = await new Promise<Blob | null>((r) => lienzo.toBlob(r, 'image/jpeg', CALIDAD_JPEG));
-    if (!jpeg) throw new Error('El navegador no pudo codificar la imagen');
-    return new Uint8Array(await jpeg.arrayBuffer());
-  } finally {
-    imagen.close();
-    // A phone keeps a large canvas's memory until it is shrunk.
-    lienzo.width = lienzo.height = 0;
-  }
-}
-
 export function crearSelectorWeb({
   recodificar = recodificarEnLienzo,
   esperaTrasFoco = ESPERA_TRAS_FOCO,
@@ -160,19 +151,49 @@ export function crearSelectorWeb({
       return { tipo: 'fallo', error };
     }
   };
+  /** Upright as JPEG (its long edge at most `ladoMaximo`, when given), with the source's Exif marked upright. */
+  const recodificada = async (
+    nombre: string,
+    bytes: Uint8Array<ArrayBuffer>,
+    ladoMaximo?: number,
+  ): Promise<ImagenElegida> => {
+    const jpeg = await recodificar(new Blob([bytes]), ladoMaximo);
+    if (formatoImagen(jpeg) !== 'jpeg') throw new Error('El navegador no pudo codificar la imagen');
+    return { nombre: conExtensionJpg(nombre), bytes: trasladarExif(bytes, jpeg) };
+  };
+  // A reduction that fails loses nothing: the pick goes on as it would without it.
+  const reducida = async (
+    nombre: string,
+    bytes: Uint8Array<ArrayBuffer>,
+    ladoMaximo: number,
+  ): Promise<ImagenElegida | null> => {
+    try {
+      return await recodificada(nombre, bytes, ladoMaximo);
+    } catch (error) {
+      console.warn('No se pudo reducir la foto; se conserva como se eligió:', error);
+      return null;
+    }
+  };
   return {
-    galeria: () =>
+    // As stored on the device, byte for byte, unless it is to be reduced
+    // and is larger than that: a photo whose size its header does not tell
+    // is left as it is too.
+    galeria: ({ ladoMaximo } = {}) =>
       elegir('galeria', async (archivo, bytes) => {
-        const nombre = ultimoTramo(archivo.name) || `imagen.${formatoImagen(bytes) === 'png' ? 'png' : 'jpg'}`;
-        return { nombre, bytes };
+        const formato = formatoImagen(bytes);
+        const nombre = ultimoTramo(archivo.name) || `imagen.${formato === 'png' ? 'png' : 'jpg'}`;
+        const tamano = formato && tamanoImagen(bytes, formato);
+        const comoEsta = { nombre, bytes };
+        if (!ladoMaximo || !tamano || Math.max(tamano.ancho, tamano.alto) <= ladoMaximo) return comoEsta;
+        return (await reducida(nombre, bytes, ladoMaximo)) ?? comoEsta;
       }),
     // Re-encoded upright and lighter: whatever shows the photo later sees it
     // the right way up, whether or not it reads the orientation tag.
-    camara: () =>
+    camara: ({ ladoMaximo } = {}) =>
       elegir('camara', async (archivo, bytes) => {
-        const recodificado = await recodificar(new Blob([bytes]));
-        if (formatoImagen(recodificado) !== 'jpeg') throw new Error('El navegador no pudo codificar la imagen');
-        return { nombre: conExtensionJpg(ultimoTramo(archivo.name)), bytes: trasladarExif(bytes, recodificado) };
+        const nombre = ultimoTramo(archivo.name);
+        const reducidaAntes = ladoMaximo ? await reducida(nombre, bytes, ladoMaximo) : null;
+        return reducidaAntes ?? (await recodificada(nombre, bytes));
       }),
   };
 }
@@ -188,8 +209,8 @@ async function sinExcepcion(elegir: () => Promise<ResultadoSeleccion>): Promise<
 }
 
 const selector: SelectorImagen = {
-  camara: () => sinExcepcion(() => actual.camara()),
-  galeria: () => sinExcepcion(() => actual.galeria()),
+  camara: (opciones) => sinExcepcion(() => actual.camara(opciones)),
+  galeria: (opciones) => sinExcepcion(() => actual.galeria(opciones)),
 };
 
 /** The device's image picker; it never throws: a failure is {tipo: 'fallo'}. */

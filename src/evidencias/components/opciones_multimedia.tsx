@@ -1,27 +1,38 @@
 import type { ReactElement, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Switch from '@mui/material/Switch';
 import CameraAltOutlined from '@mui/icons-material/CameraAltOutlined';
 import PhotoLibraryOutlined from '@mui/icons-material/PhotoLibraryOutlined';
 import { CampoTexto } from '../../utilities/ui/campo_texto';
 import { HojaInferior } from '../../utilities/ui/hoja_inferior';
 import { usePantalla } from '../../utilities/pantalla/pantalla';
-import { bodyMedium, PRIMARIO } from '../../utilities/styles';
+import { bodyMedium, PRIMARIO, SEPARACION_TOQUES, TOQUE_MINIMO } from '../../utilities/styles';
+import { LADO_REDUCIDO } from '../reducir_fotos';
 
 interface Props {
   readonly abierta: boolean;
   readonly descripcion: string;
   readonly alCambiarDescripcion: (texto: string) => void;
+  /** The device's "Reducir fotos" setting, applied to the photos picked from here on. */
+  readonly reducirFotos: boolean;
+  readonly alCambiarReducirFotos: (activa: boolean) => void;
   readonly alCamara: () => void;
   readonly alGaleria: () => void;
   readonly alCerrar: () => void;
 }
 
-/** The attachment sheet: the photo's description, then the camera or the gallery. */
+/**
+ * The attachment sheet: the photo's description, then the camera or the
+ * gallery, and under them whether large photos are made smaller first.
+ */
 export function OpcionesMultimedia({
   abierta,
   descripcion,
   alCambiarDescripcion,
+  reducirFotos,
+  alCambiarReducirFotos,
   alCamara,
   alGaleria,
   alCerrar,
@@ -55,6 +66,14 @@ export function OpcionesMultimedia({
           icono={<PhotoLibraryOutlined sx={{ fontSize: p.ancho * 0.0686 }} />}
         />
       </Box>
+      {/* The whole row, label included, is the switch's target: a gloved tap on the words turns it too. */}
+      <FormControlLabel
+        label={`Reducir fotos (${LADO_REDUCIDO} px)`}
+        labelPlacement="start"
+        control={<Switch checked={reducirFotos} onChange={(e) => alCambiarReducirFotos(e.target.checked)} />}
+        slotProps={{ typography: { sx: { ...bodyMedium, flex: 1, overflowWrap: 'anywhere' } } }}
+        sx={{ mx: 0, mt: `${SEPARACION_TOQUES}px`, minHeight: TOQUE_MINIMO, gap: `${SEPARACION_TOQUES}px` }}
+      />
     </HojaInferior>
   );
 }
