@@ -1,5 +1,8 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
+
+// Tests that drive Debian's Chromium from Node, for what jsdom does not do.
+const EN_CHROMIUM = 'src/**/*.navegador.test.ts';
 
 export default defineConfig({
   test: {
@@ -11,8 +14,17 @@ export default defineConfig({
           name: 'app',
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
+          exclude: [...configDefaults.exclude, EN_CHROMIUM],
           setupFiles: ['src/testing/setup.ts'],
           testTimeout: 20_000,
+        },
+      },
+      {
+        test: {
+          name: 'chromium',
+          environment: 'node',
+          include: [EN_CHROMIUM],
+          testTimeout: 30_000,
         },
       },
       {

@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   readonly VITE_VERSION_LABEL?: string;
   readonly VITE_BUILD_LABEL?: string;
   readonly VITE_LIMITE_CUERPO_BYTES?: string;
+  readonly VITE_ESPERA_BASE_MS?: string;
 }
 
 interface ImportMeta {

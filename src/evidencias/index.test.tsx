@@ -394,6 +394,52 @@ describe('Evidence: saving', () => {
   });
 });
 
+describe('Evidence: a save whose reply is lost, or taken back', () => {
+  const STORED = { co_evidencia: 303, tx_descripcion: 'Branquias', tx_documento: 'foto.jpg' };
+
+  it.each([
+    { caso: 'found: they are the server’s now', despues: [...GUARDADAS, STORED], quedan: 'Branquias (guardada)' },
+    { caso: 'not found: they stay to be saved again', despues: GUARDADAS, quedan: 'Branquias (sin guardar)' },
+  ])('the photos sent are looked for among the evidence read again; $caso', async ({ despues, quedan }) => {
+    conGuardadas();
+    dispositivo();
+    const { usuario } = await abrirEvidencia();
+    await adjuntar(usuario, 'Branquias');
+    await conTarjetas(3);
+    backend.contestarCon('/calidad/guardar_evidencia', (_p, res) => res.socket?.destroy());
+    backend.contestar('/calidad/list_evidencias', { success: true, data: despues });
+    await usuario.click(screen.getByRole('button', { name: 'Guardar' }));
+    // Read back, then the list's own reload.
+    await waitFor(() => expect(backend.a('/calidad/list_evidencias')).toHaveLength(3));
+    await esperarCarga();
+    await waitFor(() => expect(tarjetas()).toContain(quedan));
+    expect(tarjetas()).toHaveLength(3);
+    const encontrada = quedan.endsWith('(guardada)');
+    expect(noticesEnCola()).toContainEqual({ mensaje: 'Conexión Fallida', opc: 'danger' });
+    expect(noticesEnCola().some((n) => n.mensaje === 'Las evidencias se guardaron.')).toBe(encontrada);
+    expect(guardados()).toHaveLength(1);
+  });
+
+  it('"Cancelar" on the overlay takes the save back: the photos stay, and the notice says so', async () => {
+    conGuardadas();
+    dispositivo();
+    const { usuario } = await abrirEvidencia();
+    await adjuntar(usuario, 'Branquias');
+    await conTarjetas(3);
+    // jsdom hears the body out whole only with the reply: held back, the save is still going out.
+    const soltar = backend.retener();
+    await usuario.click(screen.getByRole('button', { name: 'Guardar' }));
+    await screen.findByRole('progressbar', { name: 'Guardando registros...' });
+    await usuario.click(await screen.findByRole('button', { name: 'Cancelar' }));
+    soltar();
+    await waitFor(() => expect(noticesEnCola()).toContainEqual({ mensaje: 'Envío cancelado.', opc: 'info' }));
+    await waitFor(() => expect(backend.a('/calidad/list_evidencias')).toHaveLength(2));
+    await esperarCarga();
+    expect(tarjetas()).toContain('Branquias (sin guardar)');
+    expect(noticesEnCola()).not.toContainEqual(expect.objectContaining({ mensaje: 'Conexión Fallida' }));
+  });
+});
+
 describe('Evidence: deleting and downloading', () => {
   it('a pending photo goes at once; a stored one after "Si", and the picked photos stay', async () => {
     conGuardadas();

@@ -16,6 +16,7 @@ import { pop, type Contexto } from '../utilities/pila/pila';
 import { usePantalla } from '../utilities/pantalla/pantalla';
 import { PantallaConCarga, useCarga } from '../utilities/preload';
 import { textoDe } from '../utilities/backend/texto';
+import type { Desenlace } from '../utilities/requests';
 import { ToastNotify } from '../utilities/toastnotify';
 import { OpcionesMultimedia } from './components/opciones_multimedia';
 import { TarjetaEvidencia } from './components/tarjeta_evidencia';
@@ -23,6 +24,7 @@ import { EvidenciaPendiente, type ItemEvidencia } from './cuerpo_evidencias';
 import { esPendiente } from './evidencia';
 import { excesoDeEnvio } from './exceso_envio';
 import { useReducirFotos } from './reducir_fotos';
+import { comprobarEvidencias } from './relectura';
 import { eliminar_evidencia, guardar_evidencia } from './s_evidencia';
 
 /** The two evidence calls that live with the sampling service; the sample list hands them in. */
@@ -68,7 +70,7 @@ export default function Evidencia({ co_analisis, co_caso, consultas }: PropsEvid
   const p = usePantalla();
   const contexto = useContexto();
   const carga = useCarga();
-  const { loadIn, loadout, fijarProgreso } = carga;
+  const { loadIn, loadout, fijarProgreso, fijarCancelar } = carga;
   const [notificador] = useState(() => new ToastNotify());
   const [pendientes, setPendientes] = useState<readonly EvidenciaPendiente[]>([]);
   const [hojaAbierta, setHojaAbierta] = useState(false);
@@ -133,19 +135,40 @@ export default function Evidencia({ co_analisis, co_caso, consultas }: PropsEvid
         return;
       }
       const enviadas = pendientes;
+      const antes = guardadas;
+      // Saved, the photos are the server's now and come back as stored rows.
+      const alGuardarse = () => setPendientes((previas) => previas.filter((e) => !enviadas.includes(e)));
+      const cancelacion = new AbortController();
       loadIn('Guardando registros...');
-      let guardada = false;
+      fijarCancelar(() => cancelacion.abort());
+      let desenlace: Desenlace = 'rechazado';
       try {
-        guardada = await guardar_evidencia(
+        desenlace = await guardar_evidencia(
           { co_caso: textoDe(co_caso), co_analisis: textoDe(co_analisis), items },
           contexto,
-          (enviados, total) => fijarProgreso(total > 0 ? enviados / total : null),
+          {
+            senal: cancelacion.signal,
+            alEnviar: (enviados, total) => {
+              fijarProgreso(total > 0 ? enviados / total : null);
+              // Out whole, the save can no longer be taken back: "Cancelar" goes.
+              if (enviados >= total) fijarCancelar(null);
+            },
+          },
         );
+        // A lost reply (or a cancel too late to take it back): the photos may be stored already.
+        if (desenlace === 'incierto' && enviadas.length > 0) {
+          loadIn('Comprobando evidencias...');
+          try {
+            desenlace = await comprobarEvidencias(() => list_evidencias(co_analisis, contexto), enviadas, antes);
+          } finally {
+            loadout();
+          }
+        }
       } finally {
         loadout();
       }
-      // Saved, the photos are the server's now and come back as stored rows.
-      if (guardada) setPendientes((previas) => previas.filter((e) => !enviadas.includes(e)));
+      if (desenlace === 'guardado') alGuardarse();
+      else if (cancelacion.signal.aborted) notificador.Notify({ mensaje: 'Envío cancelado.', opc: 'info' });
       await listado();
     });
 

@@ -20,13 +20,13 @@ describe('guardar_evidencia and the backend’s body limit', () => {
   it('sends a body of exactly the limit', async () => {
     backend.contestar('/calidad/guardar_evidencia', { success: true, mensaje: 'Evidencia guardada correctamente.' });
     vi.stubEnv('VITE_LIMITE_CUERPO_BYTES', String(largo));
-    expect(await guardar()).toBe(true);
+    expect(await guardar()).toBe('guardado');
     expect(backend.a('/calidad/guardar_evidencia')[0]?.body).toHaveLength(largo);
   });
 
   it('sends nothing one byte over it, and names the photo', async () => {
     vi.stubEnv('VITE_LIMITE_CUERPO_BYTES', String(largo - 1));
-    expect(await guardar()).toBe(false);
+    expect(await guardar()).toBe('rechazado');
     expect(backend.recibidos()).toEqual([]);
     expect(noticesEnCola()).toEqual([
       { mensaje: 'La foto «IMG_0802.jpg» es demasiado grande para enviarla (0,3 MB).', opc: 'warning' },

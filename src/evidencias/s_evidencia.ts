@@ -1,6 +1,6 @@
 import { urlServidor } from '../utilities/backend/configuracion';
 import type { Contexto } from '../utilities/pila/pila';
-import type { AlEnviar } from '../utilities/requests';
+import { desenlaceDe, type Desenlace, type OpcionesEnvio } from '../utilities/requests';
 import { prepararLlamada } from '../utilities/servicio/llamada';
 import { ToastNotify } from '../utilities/toastnotify';
 import { cuerpoGuardarEvidencia, type ItemEvidencia } from './cuerpo_evidencias';
@@ -15,31 +15,32 @@ export interface PayloadEvidencia {
 
 /**
  * Saves the sample's evidence. The body holds every photo's bytes as JSON
- * numbers, so it is built in one pass straight into bytes, and `alEnviar`
- * hears how much of it has gone out on a slow link. A body over the
- * backend's limit is not sent at all: a warning names the photo.
+ * numbers, so it is built in one pass straight into bytes; `envio.alEnviar`
+ * hears how much of it has gone out on a slow link, and `envio.senal` takes
+ * it back. A body over the backend's limit is not sent at all: a warning
+ * names the photo.
  */
 export async function guardar_evidencia(
   payload: PayloadEvidencia,
   contexto: Contexto,
-  alEnviar?: AlEnviar,
-): Promise<boolean> {
+  envio: OpcionesEnvio = {},
+): Promise<Desenlace> {
   const exceso = excesoDeEnvio(payload.co_caso, payload.co_analisis, payload.items);
   if (exceso) {
     new ToastNotify().Notify({ mensaje: exceso, opc: 'warning' });
-    return false;
+    return 'rechazado';
   }
   const llamada = await prepararLlamada();
-  if (!llamada) return false;
+  if (!llamada) return 'rechazado';
   const cuerpo = cuerpoGuardarEvidencia(payload.co_caso, payload.co_analisis, payload.items);
   const reply = await llamada.requests.Post(
     contexto,
     urlServidor('/calidad/guardar_evidencia'),
     llamada.cabeceras,
     cuerpo,
-    alEnviar,
+    envio,
   );
-  return reply.success === true;
+  return desenlaceDe(reply);
 }
 
 /** Deletes one stored photo. */

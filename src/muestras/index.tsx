@@ -81,7 +81,9 @@ export default function Muestra(props: PropsMuestra): ReactElement {
   // The form reloads this list itself after a save; a double tap opens it once.
   const agregar = () =>
     void unaALaVez(async () => {
-      await push(<FormMuestra descarga={descarga} listado={listado} loadIn={loadIn} loadout={loadout} />);
+      await push(
+        <FormMuestra descarga={descarga} conocidas={muestras} listado={listado} loadIn={loadIn} loadout={loadout} />,
+      );
     });
 
   const icono = { fontSize: p.ancho * 0.064 };

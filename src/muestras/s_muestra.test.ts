@@ -174,7 +174,7 @@ describe('Sampling service: the writes, as sent', () => {
   it.each([
     [
       'guardar_desc_prel',
-      () => guardar_desc_prel(MUESTRA, CONTEXTO),
+      async () => (await guardar_desc_prel(MUESTRA, CONTEXTO)) === 'guardado',
       '/calidad/guardar_desc_prel',
       'co_analisis=&codigo=&temperaturas=12%2C5%2F13&depositos=%5B701%2C%22702%22%5D&hora=08%3A30' +
         '&co_tipo_activo=31&tx_especie=At%C3%BAn+aleta+amarilla&co_flota=41&talla=1%2C4+-+2%2C5+kg' +
@@ -232,7 +232,7 @@ describe('Sampling service: the writes, as sent', () => {
 
   it('an unreadable session sends nothing', async () => {
     localStorage.setItem('data', 'no es un registro cifrado');
-    expect(await guardar_desc_prel(MUESTRA, CONTEXTO)).toBe(false);
+    expect(await guardar_desc_prel(MUESTRA, CONTEXTO)).toBe('rechazado');
     expect(await get_area_barco(CONTEXTO)).toEqual([]);
     expect(servidor.recibidos).toHaveLength(0);
   });

@@ -4,7 +4,7 @@ import { pedirPermiso } from '../platform/permisos';
 import { urlServidor } from '../utilities/backend/configuracion';
 import { filasDe, resultadoLista, type Fila, type ResultadoLista } from '../utilities/backend/filas';
 import type { Contexto } from '../utilities/pila/pila';
-import { FALLO, type Reply } from '../utilities/requests';
+import { desenlaceDe, FALLO, type Desenlace, type Reply } from '../utilities/requests';
 import { prepararLlamada } from '../utilities/servicio/llamada';
 import { textoDe } from '../utilities/backend/texto';
 import { ToastNotify } from '../utilities/toastnotify';
@@ -116,9 +116,12 @@ export const CAMPOS_MUESTRA = [
 ] as const;
 export type PayloadMuestra = Readonly<Record<(typeof CAMPOS_MUESTRA)[number], string>>;
 
-/** Saves a new or an edited sample. */
-export async function guardar_desc_prel(payload: PayloadMuestra, contexto: Contexto): Promise<boolean> {
-  return (await escribir('/calidad/guardar_desc_prel', CAMPOS_MUESTRA, payload, contexto)).success === true;
+/**
+ * Saves a new or an edited sample: "incierto" when the link failed after it
+ * went out, so the server may hold it already.
+ */
+export async function guardar_desc_prel(payload: PayloadMuestra, contexto: Contexto): Promise<Desenlace> {
+  return desenlaceDe(await escribir('/calidad/guardar_desc_prel', CAMPOS_MUESTRA, payload, contexto));
 }
 
 export const CAMPOS_FLOTA = [

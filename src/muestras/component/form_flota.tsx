@@ -7,7 +7,7 @@ import { confirmar } from '../../utilities/ui/confirmacion';
 import { CuerpoPantalla } from '../../utilities/ui/cuerpo_pantalla';
 import { useUnaALaVez } from '../../utilities/formularios/en_curso';
 import { useContexto } from '../../utilities/ui/navegador';
-import { pop } from '../../utilities/pila/pila';
+import { cerrar, pop } from '../../utilities/pila/pila';
 import { usePantalla } from '../../utilities/pantalla/pantalla';
 import { useIrAlPrimerError } from '../../utilities/formularios/primer_error';
 import { textoDe } from '../../utilities/backend/texto';
@@ -85,7 +85,8 @@ export function FormFlota({ co_proveedor, loadIn, loadout }: PropsFormFlota): Re
       // A refused vessel keeps everything typed, so the inspector only corrects what the notice names.
       if (!guardada) return;
       setDatos(FLOTA_VACIA);
-      pop();
+      // The inspector may have gone back meanwhile: only this screen is closed, never the one beneath.
+      cerrar(contexto);
     });
 
   return (

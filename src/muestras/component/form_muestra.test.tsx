@@ -1,11 +1,14 @@
 import type { ServerResponse } from 'node:http';
 import { describe, expect, it } from 'vitest';
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
 import { renderizarPantalla } from '../../testing/render';
 import { responder, type PedidoRecibido } from '../../testing/servidor_guionado';
 import { noticesEnCola } from '../../utilities/toastnotify';
-import { backendDeMuestras, muestra } from '../testing/backend_muestras';
+import { esperarCarga } from '../../testing/carga';
+import { profundidadPila, push } from '../../utilities/pila/pila';
+import { backendDeMuestras, DESCARGA as DESCARGA_ABIERTA, muestra } from '../testing/backend_muestras';
+import Muestra from '../index';
 import type { RegistroMuestra } from '../muestra';
 import { FormMuestra } from './form_muestra';
 
@@ -370,5 +373,129 @@ describe('Sample form: saving', () => {
     await waitFor(() => expect(recargas()).toBe(1));
     expect(guardados()).toHaveLength(1);
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+/**
+ * The landing detail screen above a first screen, as the home screen opens
+ * it, and its add button's form filled in (the look-ups scripted first).
+ */
+async function abrirDesdeLaDescarga() {
+  const app = renderizarPantalla(() => <h1>Inicio</h1>);
+  act(() => void push(<Muestra {...DESCARGA_ABIERTA} />));
+  await screen.findByRole('heading', { name: 'Registrar muestras' });
+  await esperarCarga();
+  await app.usuario.click(screen.getByRole('button', { name: 'Agregar muestra' }));
+  await screen.findByRole('heading', { name: 'Registrar' });
+  await waitFor(() => expect(backend.a('/fabrica/get_list_tipo_activo')).toHaveLength(1));
+  await esperarCarga();
+  await llenar(app.usuario);
+  await temperaturas(app.usuario, '3');
+  return app;
+}
+
+/** The sample the form sent, as the server lists it once stored. */
+function filaGuardada(co_analisis: number): Record<string, unknown> {
+  return muestra({
+    co_analisis,
+    tx_hora: valor('hora'),
+    tx_temperatura: valor('temperaturas'),
+    tx_observ: valor('observacion'),
+  });
+}
+
+const cortar = (_p: PedidoRecibido, res: ServerResponse) => res.socket?.destroy();
+const cartas = () => screen.queryAllByRole('article');
+
+describe('Sample form: a save whose reply is lost', () => {
+  it('a new sample is looked for among the samples read again: found, it is not sent again and the form closes', async () => {
+    catalogos();
+    backend.contestarCon('/calidad/guardar_desc_prel', cortar);
+    // The server stored it although its reply never came.
+    backend.contestarCon(
+      '/calidad/list_desc_pre',
+      (_p, res) => responder(res, { success: true, data: [muestra()] }),
+      (_p, res) => responder(res, { success: true, data: [muestra(), filaGuardada(777)] }),
+    );
+    const { usuario } = await abrirDesdeLaDescarga();
+    await guardarConSi(usuario);
+
+    expect(await screen.findByRole('heading', { name: 'Registrar muestras' })).toBeVisible();
+    await waitFor(() => expect(cartas()).toHaveLength(2));
+    expect(noticesEnCola()).toEqual(
+      expect.arrayContaining([
+        { mensaje: 'Conexión Fallida', opc: 'danger' },
+        { mensaje: 'El registro se guardó.', opc: 'success' },
+      ]),
+    );
+    // Read again with no filter, and once more by the landing screen as after any save.
+    expect(backend.consultas()).toEqual([
+      'co_descarga=101&filter=',
+      'co_descarga=101&filter=',
+      'co_descarga=101&filter=',
+    ]);
+    expect(guardados()).toHaveLength(1);
+    expect(profundidadPila()).toBe(2);
+  });
+
+  it('not found, the form stays with every value, and saving again sends it again', async () => {
+    catalogos();
+    backend.contestarCon('/calidad/guardar_desc_prel', cortar, (_p, res) =>
+      responder(res, { success: true, mensaje: 'Muestra registrada correctamente.' }),
+    );
+    const { usuario } = await abrirDesdeLaDescarga();
+    await guardarConSi(usuario);
+    await waitFor(() => expect(backend.consultas()).toHaveLength(2));
+    await waitFor(() => expect(noticesEnCola()).toContainEqual({ mensaje: 'Conexión Fallida', opc: 'danger' }));
+    expect(noticesEnCola()).not.toContainEqual(expect.objectContaining({ mensaje: 'El registro se guardó.' }));
+    expect(screen.getByRole('heading', { name: 'Registrar' })).toBeVisible();
+    expect(screen.getByRole('textbox', { name: 'Observación' })).toHaveValue('Firme');
+    expect(screen.getByRole('textbox', { name: 'Temperaturas' })).toHaveValue('3');
+
+    await guardarConSi(usuario);
+    expect(await screen.findByRole('heading', { name: 'Registrar muestras' })).toBeVisible();
+    expect(guardados()).toHaveLength(2);
+    expect(guardados()[1]?.body).toBe(guardados()[0]?.body);
+  });
+
+  it('an edited sample is not looked for: saving it again updates the same record', async () => {
+    catalogos();
+    backend.contestarCon('/calidad/guardar_desc_prel', cortar);
+    const { usuario, recargas } = await abrirFormulario(muestra({ tx_valor_caract: '3,4 - 9 kg' }));
+    await waitFor(() => expect(screen.getByRole('combobox', { name: 'Talla' })).toHaveTextContent('3,4 - 9 kg'));
+    await guardarConSi(usuario);
+    await waitFor(() => expect(noticesEnCola()).toContainEqual({ mensaje: 'Conexión Fallida', opc: 'danger' }));
+    expect(backend.a('/calidad/list_desc_pre')).toHaveLength(0);
+    expect(screen.getByRole('heading', { name: 'Registrar' })).toBeVisible();
+    expect(recargas()).toBe(0);
+  });
+});
+
+describe('Sample form: leaving while its save is on its way', () => {
+  it('"Volver" closes the form alone; the save goes on, and its notice and the reload still come', async () => {
+    catalogos();
+    let soltar = () => {};
+    const puerta = new Promise<void>((r) => (soltar = r));
+    backend.contestarCon(
+      '/calidad/guardar_desc_prel',
+      (_p, res) =>
+        void puerta.then(() => responder(res, { success: true, mensaje: 'Muestra registrada correctamente.' })),
+    );
+    const { usuario } = await abrirDesdeLaDescarga();
+    await guardarConSi(usuario);
+    await waitFor(() => expect(guardados()).toHaveLength(1));
+    await usuario.click(screen.getByRole('button', { name: 'Volver' }));
+    // The landing screen waits under its overlay for the save it hosts.
+    expect(await screen.findByRole('progressbar', { name: 'Guardando registro...' })).toBeVisible();
+    expect(profundidadPila()).toBe(2);
+
+    act(() => soltar());
+    await waitFor(() =>
+      expect(noticesEnCola()).toContainEqual({ mensaje: 'Muestra registrada correctamente.', opc: 'success' }),
+    );
+    await waitFor(() => expect(backend.consultas()).toHaveLength(2));
+    await esperarCarga();
+    expect(screen.getByRole('heading', { name: 'Registrar muestras' })).toBeVisible();
+    expect(profundidadPila()).toBe(2);
   });
 });

@@ -6,7 +6,7 @@ import { confirmar } from '../../utilities/ui/confirmacion';
 import { useUnaALaVez } from '../../utilities/formularios/en_curso';
 import { useUltimaRespuesta } from '../../utilities/formularios/ultima_respuesta';
 import { useContexto } from '../../utilities/ui/navegador';
-import { pop, push } from '../../utilities/pila/pila';
+import { cerrar, pop, push } from '../../utilities/pila/pila';
 import { usePantalla } from '../../utilities/pantalla/pantalla';
 import { useIrAlPrimerError } from '../../utilities/formularios/primer_error';
 import type { Fila } from '../../utilities/backend/filas';
@@ -25,6 +25,7 @@ import {
   type ErroresFormulario,
 } from '../formulario_muestra';
 import type { DescargaAbierta, OperacionesMuestra, RegistroMuestra } from '../muestra';
+import { comprobar_desc_prel } from '../relectura';
 import { get_list_flota_prov, get_list_talla_especie, get_list_tipo_activo, guardar_desc_prel } from '../s_muestra';
 import { CamposMuestra } from './campos_muestra';
 import { Deposito } from './depositos';
@@ -35,6 +36,8 @@ export interface PropsFormMuestra extends OperacionesMuestra {
   readonly descarga: DescargaAbierta;
   /** The sample to correct; none for a new one. */
   readonly muestra?: RegistroMuestra;
+  /** The samples the host held when it opened the form: a read-back after a lost reply looks past them. */
+  readonly conocidas?: readonly RegistroMuestra[];
 }
 
 /**
@@ -42,7 +45,14 @@ export interface PropsFormMuestra extends OperacionesMuestra {
  * show on the landing detail screen beneath (its loadIn and loadout), so the
  * form stays in view while a list loads.
  */
-export function FormMuestra({ descarga, muestra, listado, loadIn, loadout }: PropsFormMuestra): ReactElement {
+export function FormMuestra({
+  descarga,
+  muestra,
+  conocidas = [],
+  listado,
+  loadIn,
+  loadout,
+}: PropsFormMuestra): ReactElement {
   const p = usePantalla();
   const contexto = useContexto();
   const [estado, setEstado] = useState<EstadoFormulario>(FORMULARIO_VACIO);
@@ -161,11 +171,20 @@ export function FormMuestra({ descarga, muestra, listado, loadIn, loadout }: Pro
       if (!(await confirmar({ fraccionAncho: 0.32 }))) return;
       const payload = payloadMuestra(estado, descarga, muestra);
       console.debug('Muestra a guardar:', payload);
-      const guardada = await esperar('Guardando registro...', () => guardar_desc_prel(payload, contexto));
-      if (!guardada) return;
-      void listado();
-      pop();
+      let desenlace = await esperar('Guardando registro...', () => guardar_desc_prel(payload, contexto));
+      // A lost reply: a new sample may be stored already, and saving it again
+      // would record it twice (an edit saved again updates the same record).
+      if (desenlace === 'incierto' && !muestra) {
+        desenlace = await esperar('Comprobando registro...', () => comprobar_desc_prel(payload, conocidas, contexto));
+      }
+      if (desenlace === 'guardado') alGuardarse();
     });
+
+  // The one way out of a saved sample, whether its reply said so or the read-back found it.
+  const alGuardarse = () => {
+    void listado();
+    cerrar(contexto);
+  };
 
   return (
     <>

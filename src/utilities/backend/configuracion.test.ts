@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { limiteCuerpoBytes, urlServidor } from './configuracion';
+import { esperaBaseMs, limiteCuerpoBytes, urlServidor } from './configuracion';
 
 afterEach(() => vi.unstubAllEnvs());
 
@@ -39,5 +39,20 @@ describe('Largest body the backend takes', () => {
   it.each(['50MB', '0', '-1', '1e6'])('refuses %j rather than guessing', (valor) => {
     vi.stubEnv('VITE_LIMITE_CUERPO_BYTES', valor);
     expect(() => limiteCuerpoBytes()).toThrow('VITE_LIMITE_CUERPO_BYTES');
+  });
+});
+
+describe('Wait for a silent server', () => {
+  it.each([
+    ['', 30_000],
+    [' 1500 ', 1500],
+  ])('%j gives %i ms', (valor, ms) => {
+    vi.stubEnv('VITE_ESPERA_BASE_MS', valor);
+    expect(esperaBaseMs()).toBe(ms);
+  });
+
+  it.each(['30s', '0', '-5', '2.5'])('refuses %j rather than guessing', (valor) => {
+    vi.stubEnv('VITE_ESPERA_BASE_MS', valor);
+    expect(() => esperaBaseMs()).toThrow('VITE_ESPERA_BASE_MS');
   });
 });

@@ -49,6 +49,21 @@ export function limiteCuerpoBytes(): number {
   throw new Error(`VITE_LIMITE_CUERPO_BYTES debe ser un número entero de bytes, no "${valor}"`);
 }
 
+const ESPERA_BASE_POR_DEFECTO_MS = 30_000;
+
+/**
+ * How long a request waits for a silent server before it is given up: for
+ * the reply of a request without a body, and for the next sign of progress
+ * of a body on its way out. Shorter only in a test build that must see a
+ * stalled link given up soon.
+ */
+export function esperaBaseMs(): number {
+  const valor = import.meta.env.VITE_ESPERA_BASE_MS?.trim() ?? '';
+  if (valor === '') return ESPERA_BASE_POR_DEFECTO_MS;
+  if (/^\d+$/.test(valor) && Number(valor) > 0) return Number(valor);
+  throw new Error(`VITE_ESPERA_BASE_MS debe ser un número entero de milisegundos, no "${valor}"`);
+}
+
 /** Scheme + "://" + server address + path, with the query pairs in the order given. */
 export function urlServidor(path: string, query?: ReadonlyArray<readonly [string, string]>): string {
   const base = `${serverScheme()}://${serverAddress()}${path}`;

@@ -3,7 +3,7 @@ import { NotasVistas } from '../../testing/notas';
 import { responder, servidorGuionado } from '../../testing/servidor_guionado';
 import { DatosSesion } from './datos_sesion';
 import { contextoActual, profundidadPila, push, registrarPantallasRaiz, replace } from '../pila/pila';
-import { esperaPara, Requests, type Reply } from './requests';
+import { esCancelado, esIncierto, esperaPara, Requests, type Reply } from './requests';
 
 type Guionado = Awaited<ReturnType<typeof servidorGuionado>>;
 let servidor: Guionado;
@@ -179,13 +179,9 @@ describe('Requests: outcomes', () => {
   it('sends a body already encoded as it is, and reports how much of it has gone out', async () => {
     const cuerpo = new TextEncoder().encode(`items=${'7%2C'.repeat(40_000)}`);
     const avances: Array<[number, number]> = [];
-    const reply = await new Requests(notas, sesion).Post(
-      ctx(),
-      servidor.url('/x'),
-      { authorization: 't' },
-      cuerpo,
-      (e, t) => avances.push([e, t]),
-    );
+    const reply = await new Requests(notas, sesion).Post(ctx(), servidor.url('/x'), { authorization: 't' }, cuerpo, {
+      alEnviar: (e, t) => avances.push([e, t]),
+    });
     expect(reply).toMatchObject({ success: true });
     const [pedido] = servidor.recibidos;
     expect(pedido?.body).toBe(new TextDecoder().decode(cuerpo));
@@ -202,7 +198,13 @@ describe('Requests: outcomes', () => {
     ['a body that is not JSON', (res: Parameters<typeof responder>[0]) => responder(res, '<html>')],
   ])('a reported upload that meets %s fails like any other', async (_caso, guion) => {
     respuesta = guion;
-    const reply = await new Requests(notas, sesion).Post(ctx(), servidor.url('/x'), {}, { a: '1' }, () => {});
+    const reply = await new Requests(notas, sesion).Post(
+      ctx(),
+      servidor.url('/x'),
+      {},
+      { a: '1' },
+      { alEnviar: () => {} },
+    );
     expect(reply).toEqual({ success: false });
     expect(notas.vistos).toHaveLength(1);
   });
@@ -214,7 +216,7 @@ describe('Requests: outcomes', () => {
       servidor.url('/x'),
       {},
       { a: '1' },
-      () => {},
+      { alEnviar: () => {} },
     );
     expect(reply).toEqual({ success: false });
     expect(notas.vistos).toEqual([{ mensaje: 'Conexión Fallida', opc: 'danger' }]);
@@ -224,6 +226,85 @@ describe('Requests: outcomes', () => {
     const reply = await new Requests(notas, sesion).Get(ctx(), 'http://127.0.0.1:9/x', {});
     expect(reply).toEqual({ success: false });
     expect(notas.vistos).toEqual([{ mensaje: 'Conexión Fallida.', opc: 'danger' }]);
+  });
+});
+
+describe('Requests: whether a failed write may have been stored', () => {
+  type Guion = Parameters<typeof responder>[0];
+  // The server answered no, or the request never left: saving again is safe.
+  // The request went out and no readable answer came back: the server may hold it.
+  const casos: ReadonlyArray<[string, (res: Guion) => void, boolean]> = [
+    ['a refusal', (res) => responder(res, { success: false, mensaje: 'No' }), false],
+    ['"success" as the text "true"', (res) => responder(res, { success: 'true' }), false],
+    [
+      'a refusal that ends the session',
+      (res) => responder(res, { success: false, mensaje: 'Sesión expirada', in_out_sesion: 'true' }),
+      false,
+    ],
+    ...[400, 401, 404, 413].map((status): [string, (res: Guion) => void, boolean] => [
+      `status ${status}`,
+      (res) => responder(res, { success: false }, { status }),
+      false,
+    ]),
+    ...[500, 502, 503, 201, 204].map((status): [string, (res: Guion) => void, boolean] => [
+      `status ${status}`,
+      (res) => responder(res, status === 204 ? '' : { success: true }, { status }),
+      true,
+    ]),
+    ['a body that is not JSON', (res) => responder(res, '<html>proxy</html>'), true],
+    [
+      'a reply cut off mid-body',
+      (res) => res.writeHead(200, { 'content-length': '99' }).write('{"succ', () => res.socket?.destroy()),
+      true,
+    ],
+    ['a connection dropped before any reply', (res) => res.socket?.destroy(), true],
+    ['no reply in time', () => {}, true],
+  ];
+
+  it.each(
+    casos.flatMap(([caso, guion, incierto]) => [
+      { caso, via: 'fetch', progreso: false, guion, incierto },
+      { caso, via: 'XMLHttpRequest', progreso: true, guion, incierto },
+    ]),
+  )('$caso through $via: uncertain $incierto', async ({ progreso, guion, incierto }) => {
+    respuesta = guion;
+    const envio = progreso ? { alEnviar: () => {} } : {};
+    const reply = await new Requests(notas, sesion, { esperaBaseMs: 300 }).Post(
+      ctx(),
+      servidor.url('/x'),
+      {},
+      { a: '1' },
+      envio,
+    );
+    expect(reply).toEqual({ success: false });
+    expect(esIncierto(reply)).toBe(incierto);
+    expect(esCancelado(reply)).toBe(false);
+    // The notices stay as they were: one, the same for either outcome.
+    expect(notas.vistos).toHaveLength(1);
+  });
+
+  it('a form value that is not text sends nothing: certain', async () => {
+    const reply = await new Requests(notas, sesion).Post(ctx(), servidor.url('/x'), null, { a: 5 } as never);
+    expect(esIncierto(reply)).toBe(false);
+    expect(servidor.recibidos).toHaveLength(0);
+  });
+
+  it('a request taken back before it starts sends nothing and says nothing', async () => {
+    const cancelacion = new AbortController();
+    cancelacion.abort();
+    const reply = await new Requests(notas, sesion).Post(
+      ctx(),
+      servidor.url('/x'),
+      {},
+      { a: '1' },
+      {
+        senal: cancelacion.signal,
+        alEnviar: () => {},
+      },
+    );
+    expect(esCancelado(reply)).toBe(true);
+    expect(servidor.recibidos).toHaveLength(0);
+    expect(notas.vistos).toEqual([]);
   });
 });
 

@@ -57,6 +57,8 @@ export function enviarConProgreso(
     xhr.responseType = 'arraybuffer';
     Object.entries(headers).forEach(([nombre, valor]) => xhr.setRequestHeader(nombre, valor));
     xhr.upload.onprogress = (e) => alEnviar(e.loaded, e.lengthComputable ? e.total : cuerpo.byteLength);
+    // The body is out whole: from here the request waits for its reply.
+    xhr.upload.onload = () => alEnviar(cuerpo.byteLength, cuerpo.byteLength);
     xhr.onload = () => {
       alEnviar(cuerpo.byteLength, cuerpo.byteLength);
       const recibido: unknown = xhr.response;

@@ -178,6 +178,16 @@ export async function volver(): Promise<void> {
   if (pila[pila.length - 1] === tope) pop();
 }
 
+/**
+ * Closes the screen of `contexto` with a result, only while it is the one on
+ * top. A screen that closes itself once a request has ended calls this
+ * rather than pop: the user may have left it meanwhile, and the screen then
+ * on top is not its to close.
+ */
+export function cerrar(contexto: Contexto, resultado?: unknown): void {
+  if (pila[pila.length - 1]?.contexto === contexto) pop(resultado);
+}
+
 /** Replaces the whole stack by one screen: nothing before it can be returned to. */
 export function replace(elemento: ElementoPantalla): void {
   // Screens of the replaced stack that await a result never resume: they are gone.

@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import { renderizarPantalla } from '../../testing/render';
@@ -65,5 +65,58 @@ describe('Loading overlay: the focus', () => {
     act(() => terminar());
     await waitFor(() => expect(screen.queryByRole('progressbar', { hidden: true })).toBeNull());
     expect(document.body).toHaveFocus();
+  });
+});
+
+let cancelados = 0;
+// Stands for the request's progress: once out whole, it can no longer be taken back.
+let quitarCancelar: () => void = () => {};
+
+/** A screen whose wait may offer "Cancelar", and take it away as the wait goes on. */
+function PantallaCancelable({ cancelable }: { cancelable: boolean }): ReactElement {
+  const carga = useCarga();
+  const { fijarCancelar } = carga;
+  useEffect(() => {
+    quitarCancelar = () => fijarCancelar(null);
+  }, [fijarCancelar]);
+  const esperar = () => {
+    carga.loadIn('Enviando...');
+    if (cancelable) carga.fijarCancelar(() => cancelados++);
+  };
+  return (
+    <PantallaConCarga carga={carga}>
+      <h1 {...propsTitulo}>Envío</h1>
+      <button onClick={esperar}>Enviar</button>
+    </PantallaConCarga>
+  );
+}
+
+describe('Loading overlay: "Cancelar"', () => {
+  beforeEach(() => {
+    window.history.pushState(null, '');
+    cancelados = 0;
+  });
+
+  it('is offered only when the wait can be taken back', async () => {
+    const { usuario } = renderizarPantalla(() => <PantallaCancelable cancelable={false} />);
+    await usuario.click(await screen.findByRole('button', { name: 'Enviar' }));
+    await screen.findByRole('progressbar', { name: 'Enviando...' });
+    expect(screen.queryByRole('button', { name: 'Cancelar' })).toBeNull();
+  });
+
+  it('is reached from the wait by the keyboard and runs the caller’s action; taken away, the wait keeps the focus', async () => {
+    const { usuario } = renderizarPantalla(() => <PantallaCancelable cancelable />);
+    await usuario.click(await screen.findByRole('button', { name: 'Enviar' }));
+    const espera = screen.getByRole('progressbar', { name: 'Enviando...' });
+    await waitFor(() => expect(espera).toHaveFocus());
+    await usuario.tab();
+    const cancelar = screen.getByRole('button', { name: 'Cancelar' });
+    expect(cancelar).toHaveFocus();
+    await usuario.keyboard('{Enter}');
+    expect(cancelados).toBe(1);
+
+    act(() => quitarCancelar());
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Cancelar' })).toBeNull());
+    await waitFor(() => expect(espera).toHaveFocus());
   });
 });

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { enfocar, focoPerdido, fueraDeAlcance, tituloEn, volverA } from './foco';
 import { altoCss, anchoCss, usePantalla } from '../pantalla/pantalla';
+import { TOQUE_MINIMO } from '../tema/tema';
 import { elementoActivo } from '../../platform/enfoque';
 
 /**
@@ -77,15 +78,62 @@ function Precarga({ mensaje, progreso, ref }: PropsPrecarga): ReactElement {
   );
 }
 
+/**
+ * The overlay's "Cancelar": beside the wait rather than inside it, since a
+ * progress bar's content is not operable. Plain, like the bar, for the
+ * login's first script.
+ */
+function BotonCancelar({ alCancelar }: { readonly alCancelar: () => void }): ReactElement {
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: altoCss(0.1),
+        zIndex: 11,
+        display: 'flex',
+        justifyContent: 'center',
+      }}
+    >
+      <Box
+        component="button"
+        type="button"
+        onClick={alCancelar}
+        sx={{
+          minWidth: TOQUE_MINIMO * 3,
+          minHeight: TOQUE_MINIMO,
+          px: 3,
+          border: '2px solid',
+          borderColor: 'primary.main',
+          borderRadius: '25px',
+          backgroundColor: '#FFFFFF',
+          color: 'primary.main',
+          font: 'inherit',
+          fontWeight: 700,
+          cursor: 'pointer',
+          '&:focus-visible': { outline: '3px solid', outlineColor: 'primary.main', outlineOffset: 2 },
+        }}
+      >
+        Cancelar
+      </Box>
+    </Box>
+  );
+}
+
 /** A screen's loading state: the overlay or the content, never both. */
 export interface Carga {
   readonly overlayOculto: boolean;
   readonly mensaje: string;
   /** How far the current transfer has come, 0 to 1; null when it is not measured. */
   readonly progreso: number | null;
+  /** What the overlay's "Cancelar" does; null when the wait cannot be taken back (no button). */
+  readonly cancelar: (() => void) | null;
   readonly loadIn: (message: string) => void;
   readonly loadout: () => void;
   readonly fijarProgreso: (progreso: number | null) => void;
+  /** Offers "Cancelar" for the current wait, or takes it away (null). */
+  readonly fijarCancelar: (accion: (() => void) | null) => void;
 }
 
 /**
@@ -96,8 +144,13 @@ export interface Carga {
 export function useCarga(): Carga {
   const [estado, setEstado] = useState({ esperas: 0, mensaje: 'Cargando..' });
   const [progreso, fijarProgreso] = useState<number | null>(null);
+  // Kept in an object: a function handed to a state setter would be called as an update.
+  const [cancelacion, setCancelacion] = useState<{ readonly accion: () => void } | null>(null);
+  const fijarCancelar = useCallback((accion: (() => void) | null) => setCancelacion(accion ? { accion } : null), []);
+  // Each wait starts unmeasured and without "Cancelar": its caller offers them.
   const loadIn = useCallback((message: string) => {
     fijarProgreso(null);
+    setCancelacion(null);
     setEstado((e) => ({ esperas: e.esperas + 1, mensaje: message }));
   }, []);
   const loadout = useCallback(
@@ -105,8 +158,17 @@ export function useCarga(): Carga {
     [],
   );
   return useMemo(
-    () => ({ overlayOculto: estado.esperas === 0, mensaje: estado.mensaje, progreso, loadIn, loadout, fijarProgreso }),
-    [estado, progreso, loadIn, loadout],
+    () => ({
+      overlayOculto: estado.esperas === 0,
+      mensaje: estado.mensaje,
+      progreso,
+      cancelar: estado.esperas === 0 ? null : (cancelacion?.accion ?? null),
+      loadIn,
+      loadout,
+      fijarProgreso,
+      fijarCancelar,
+    }),
+    [estado, progreso, cancelacion, loadIn, loadout, fijarCancelar],
   );
 }
 
@@ -122,9 +184,15 @@ export function PantallaConCarga({ carga, children }: { carga: Carga; children: 
   const capa = useRef<HTMLDivElement>(null);
   const ultimo = useRef<HTMLElement | null>(null);
   useFocoBajoCapa(contenidoOculto, raiz, contenido, capa, ultimo);
+  const conCancelar = carga.cancelar !== null;
+  // "Cancelar" taken away while it had the focus (the body has gone out whole): the wait keeps it.
+  useEffect(() => {
+    if (!conCancelar && contenidoOculto && focoPerdido()) enfocar(capa.current);
+  }, [conCancelar, contenidoOculto]);
   return (
     <Box ref={raiz} sx={{ position: 'absolute', inset: 0 }}>
       {carga.overlayOculto ? null : <Precarga ref={capa} mensaje={carga.mensaje} progreso={carga.progreso} />}
+      {carga.cancelar ? <BotonCancelar alCancelar={carga.cancelar} /> : null}
       <Box
         ref={contenido}
         inert={contenidoOculto}

@@ -4,7 +4,8 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { renderizarPantalla } from '../../testing/render';
 import { abrirDesdeOtraPagina, atras, enPaginaAnterior } from '../../testing/historia';
 import { propsTitulo } from './foco';
-import { pop, profundidadPila, push, replace } from '../pila/pila';
+import { cerrar, pop, profundidadPila, push, replace } from '../pila/pila';
+import { useContexto } from './navegador';
 
 interface Etiqueta {
   readonly navGeneracion: number;
@@ -127,6 +128,72 @@ function SinCampos({ nombre }: { nombre: string }): ReactElement {
     </div>
   );
 }
+
+let terminarGuardado: () => void = () => {};
+
+/** A screen that closes itself once its save has ended, as a form does. */
+function Formulario({ nombre }: { nombre: string }): ReactElement {
+  const contexto = useContexto();
+  const guardar = async () => {
+    await new Promise<void>((r) => (terminarGuardado = r));
+    cerrar(contexto, `guardado en ${nombre}`);
+  };
+  return (
+    <div>
+      <h1 {...propsTitulo}>{nombre}</h1>
+      <button onClick={() => void guardar()}>Guardar {nombre}</button>
+      <button onClick={() => void push(<Pantalla nombre={`${nombre}+`} />)}>Abrir {nombre}</button>
+    </div>
+  );
+}
+
+describe('Navigation stack: a screen that closes itself after a wait', () => {
+  beforeEach(() => window.history.pushState(null, ''));
+
+  it.each([
+    {
+      caso: 'closes it while it is on top, with its result',
+      salir: null,
+      antes: 'Form',
+      despues: 'Inicio+',
+      quedan: 2,
+      resultado: 'guardado en Form',
+    },
+    {
+      caso: 'closes nothing once the user has gone back from it',
+      salir: 'atras',
+      antes: 'Inicio+',
+      despues: 'Inicio+',
+      quedan: 2,
+      resultado: 'sin resultado',
+    },
+    {
+      caso: 'closes nothing while another screen is above it',
+      salir: 'encima',
+      antes: 'Form+',
+      despues: 'Form+',
+      quedan: 4,
+      resultado: 'abierto',
+    },
+  ] as const)('$caso', async ({ salir, antes, despues, quedan, resultado }) => {
+    const { usuario } = renderizarPantalla(() => <Pantalla nombre="Inicio" />);
+    await usuario.click(await screen.findByRole('button', { name: 'Abrir Inicio' }));
+    await screen.findByRole('heading', { name: 'Inicio+' });
+    let cerradoCon = 'abierto';
+    act(() => {
+      void push<string>(<Formulario nombre="Form" />).then((r) => (cerradoCon = r ?? 'sin resultado'));
+    });
+    await usuario.click(await screen.findByRole('button', { name: 'Guardar Form' }));
+    if (salir === 'atras') await atras();
+    if (salir === 'encima') await usuario.click(screen.getByRole('button', { name: 'Abrir Form' }));
+    await screen.findByRole('heading', { name: antes });
+
+    act(() => terminarGuardado());
+    await waitFor(() => expect(cerradoCon).toBe(resultado));
+    expect(await screen.findByRole('heading', { name: despues })).toBeVisible();
+    expect(profundidadPila()).toBe(quedan);
+  });
+});
 
 describe('Navigation stack: where the focus goes', () => {
   beforeEach(() => window.history.pushState(null, ''));
