@@ -6,12 +6,13 @@ import { confirmar } from '../../utilities/ui/confirmacion';
 import { useUnaALaVez } from '../../utilities/formularios/en_curso';
 import { useUltimaRespuesta } from '../../utilities/formularios/ultima_respuesta';
 import { useContexto } from '../../utilities/ui/navegador';
-import { pop, push } from '../../utilities/pila/pila';
+import { pop, push, volver } from '../../utilities/pila/pila';
 import { usePantalla } from '../../utilities/pantalla/pantalla';
 import { useIrAlPrimerError } from '../../utilities/formularios/primer_error';
 import type { Fila } from '../../utilities/backend/filas';
 import { textoDe } from '../../utilities/backend/texto';
 import { ToastNotify } from '../../utilities/toastnotify';
+import { AvisoBorrador } from '../../utilities/ui/aviso_borrador';
 import {
   codigosDeDepositos,
   ESPECIE_NINGUNA,
@@ -30,6 +31,7 @@ import { CamposMuestra } from './campos_muestra';
 import { Deposito } from './depositos';
 import { FormFlota } from './form_flota';
 import { FormTemperatura } from './form_temperatura';
+import { useBorradorMuestra } from './use_borrador_muestra';
 
 export interface PropsFormMuestra extends OperacionesMuestra {
   readonly descarga: DescargaAbierta;
@@ -48,6 +50,8 @@ export function FormMuestra({ descarga, muestra, listado, loadIn, loadout }: Pro
   const [estado, setEstado] = useState<EstadoFormulario>(FORMULARIO_VACIO);
   const [errores, setErrores] = useState<ErroresFormulario>({});
   const [rechazos, setRechazos] = useState(0);
+  // A new sample starts untouched; a corrected one once its values and size classes are on the form.
+  const [listo, setListo] = useState(!muestra);
   const cuerpo = useIrAlPrimerError<HTMLElement>(rechazos);
   // Only the reply to the latest species choice may set the size classes: a
   // late reply to an earlier choice would save one species with another's size.
@@ -105,11 +109,14 @@ export function FormMuestra({ descarga, muestra, listado, loadIn, loadout }: Pro
       const especie = textoDe(muestra['co_tipo_activo']);
       // The recorded size is kept only if the species' classes come back.
       await setTallas(especie, () => textoDe(muestra['tx_valor_caract']));
+      if (vigente) setListo(true);
     })();
     return () => {
       vigente = false;
     };
   }, [cargarFlotas, esperar, setTallas, cambiar, co_caso, contexto, muestra]);
+
+  const borrador = useBorradorMuestra({ descarga, muestra, estado, setEstado, setTallas, listo });
 
   const elegirEspecie = (codigo: string) => {
     cambiar({ coTipoActivo: codigo });
@@ -163,6 +170,7 @@ export function FormMuestra({ descarga, muestra, listado, loadIn, loadout }: Pro
       console.debug('Muestra a guardar:', payload);
       const guardada = await esperar('Guardando registro...', () => guardar_desc_prel(payload, contexto));
       if (!guardada) return;
+      borrador.terminar();
       void listado();
       pop();
     });
@@ -170,12 +178,13 @@ export function FormMuestra({ descarga, muestra, listado, loadIn, loadout }: Pro
   return (
     <>
       <BarraSuperior>
-        <BotonVolver alVolver={() => pop()} />
+        <BotonVolver alVolver={() => void volver()} />
         <TituloBarra>Registrar</TituloBarra>
         <IconButton aria-label="Guardar" color="inherit" onClick={guardar}>
           <SaveOutlined sx={{ fontSize: p.ancho * 0.064 }} />
         </IconButton>
       </BarraSuperior>
+      {borrador.recuperado ? <AvisoBorrador alDescartar={borrador.descartar} /> : null}
       <CamposMuestra
         refCuerpo={cuerpo}
         estado={estado}
