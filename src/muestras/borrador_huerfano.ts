@@ -16,10 +16,7 @@ import type { RegistroMuestra } from './muestra';
  * not overwritten) or when the store fails. `listadas` must be the landing's
  * whole list as the server gave it, never a filtered or failed one.
  */
-export async function adoptarBorradorHuerfano(
-  coDescarga: string,
-  listadas: readonly RegistroMuestra[],
-): Promise<void> {
+export async function adoptarBorradorHuerfano(coDescarga: string, listadas: readonly RegistroMuestra[]): Promise<void> {
   const usuario = await usuarioSesion();
   if (!usuario) return;
   const propias = (await clavesBorradores(usuario)).filter(

@@ -30,7 +30,14 @@ export interface BorradorMuestra {
  * ones, put back on the form when it is opened again, and asked about
  * before the form is left with changes ("¿Descartar los cambios?").
  */
-export function useBorradorMuestra({ descarga, muestra, estado, setEstado, setTallas, listo }: Opciones): BorradorMuestra {
+export function useBorradorMuestra({
+  descarga,
+  muestra,
+  estado,
+  setEstado,
+  setTallas,
+  listo,
+}: Opciones): BorradorMuestra {
   const lugar = useMemo(() => lugarMuestra(descarga, muestra), [descarga, muestra]);
   const valores = useMemo(() => valoresDe(estado), [estado]);
   const ultimo = useRef(estado);
