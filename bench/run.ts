@@ -9,6 +9,8 @@
 // - the save body of the evidence screen with photos of 1, 4 and 8 MB: time
 //   and peak memory of the app's encoder against the plain way and a floor
 //   (bench/cuerpo_evidencias.ts).
+// - the sample form's draft: the time to write a draft of the full form at 4×
+//   CPU, and the size of the stored draft (bench/borrador_muestra.ts).
 // The app is built into a temporary folder against a scripted backend on
 // 127.0.0.1 (as the long-list journey does), driven in Debian's Chromium.
 // Run with `npm run bench`; the ports and the number of runs are settings.
@@ -19,6 +21,7 @@ import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { appAparte, sesionAbierta } from '../e2e/app_aparte';
+import { medirBorradorMuestra } from './borrador_muestra';
 import { medirCuerpoEvidencias } from './cuerpo_evidencias';
 
 const AJUSTES = {
@@ -384,3 +387,4 @@ async function main(): Promise<void> {
 
 await main();
 await medirCuerpoEvidencias();
+await medirBorradorMuestra();
