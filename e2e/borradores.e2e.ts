@@ -154,3 +154,32 @@ for (const pantalla of [
     });
   });
 }
+
+test.describe('The landing card’s draft label at 320×568 with the text at 200 %', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('wraps inside the card, whole, and the card stays within the screen', async ({ page }) => {
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () =>
+        document.documentElement.style.setProperty('font-size', '32px'),
+      );
+    });
+    const observacion = `Texto grande ${Date.now()}`;
+    await iniciarSesion(page, OTRO, CLAVE_DEMO);
+    await abrirFormularioNuevo(page);
+    await page.getByRole('textbox', { name: 'Observación' }).fill(observacion);
+    await esperarBorrador(page, OTRO, DESCARGA.co_descarga, observacion);
+    await page.reload();
+    await expect(titulo(page, 'Preliminar Descarga')).toBeVisible();
+    await etiquetaLegible(page);
+    const etiqueta = tarjeta(page).getByText(BORRADOR, { exact: true });
+    await etiqueta.scrollIntoViewIfNeeded();
+    const medidas = await etiqueta.evaluate((e) => ({
+      cortada: e.scrollWidth > e.clientWidth + 1,
+      derechaTarjeta: e.closest('article')?.getBoundingClientRect().right ?? Infinity,
+      ancho: document.documentElement.clientWidth,
+    }));
+    expect(medidas.cortada).toBe(false);
+    expect(medidas.derechaTarjeta).toBeLessThanOrEqual(medidas.ancho);
+  });
+});
