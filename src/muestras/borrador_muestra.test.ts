@@ -123,7 +123,7 @@ describe('A correction left unsaved of a deleted sample', () => {
     muestra: muestraTexto,
     ...otra,
   });
-  const HACE = Date.UTC(2026, 2, 1);
+  const HACE = Date.now() - 3 * 24 * 60 * 60 * 1000;
 
   it('becomes the draft of a new sample of its landing, once, with its age', async () => {
     await guardarSesion({ token: 't', user: usuario });

@@ -17,7 +17,8 @@ import {
 
 const NUEVA: ClaveBorrador = { usuario: 'ana', formulario: 'muestra', descarga: '101', muestra: '' };
 const VALORES = { hora: '07:50', observacion: 'Hielo escaso: cuba 2', depositos: [701, '702'] };
-const AHORA = Date.UTC(2026, 2, 14, 8, 0);
+// Drafts are read against the clock: an old one is no draft.
+const AHORA = Date.now();
 
 describe('The draft store', () => {
   it('keeps the values encrypted, reads them back with the time they were written, and drops them', async () => {
@@ -95,6 +96,15 @@ describe('The draft store', () => {
     expect(await clavesBorradores()).toEqual([]);
     await expect(purgarBorradores(AHORA)).resolves.toBeUndefined();
     expect(await usuarioSesion()).toBeNull();
+  });
+
+  it.each([
+    ['a week ago, to the millisecond', EDAD_MAXIMA_MS, true],
+    ['a week and a millisecond ago', EDAD_MAXIMA_MS + 1, false],
+  ])('a draft written %s reads as kept: %s', async (_caso, edad, leido) => {
+    await escribirBorrador(NUEVA, VALORES, AHORA - edad);
+    expect((await leerBorrador(NUEVA, AHORA)) !== null).toBe(leido);
+    expect(localStorage.getItem(nombreBorrador(NUEVA)) !== null).toBe(leido);
   });
 
   it('the purge drops the drafts of any user older than 7 days, and the unreadable ones', async () => {
