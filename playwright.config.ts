@@ -1,5 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
 
 // End-to-end runs use the built app (vite build + preview) against the real
@@ -17,6 +19,17 @@ export const CLAVE_DEMO = 'contraseña';
  * user's password never changes under the journeys beside them.
  */
 export const USUARIOS_CAMBIO_CLAVE = ['inspector-clave-1', 'inspector-clave-2'] as const;
+/**
+ * Two inspectors sharing one device, for the drafts journey: it ends the
+ * first one's sessions on the server, which no other journey must feel.
+ */
+export const USUARIOS_BORRADORES = ['inspector-turno-1', 'inspector-turno-2'] as const;
+/**
+ * The development server's database and files for the run, one folder per
+ * server port: a journey reaches the database directly to do what only the
+ * server's own clock would (a session running out).
+ */
+export const CARPETA_DATOS_E2E = join(tmpdir(), `preliminar-e2e-${PUERTO_SERVIDOR}`);
 
 function rutaChromium(): string {
   const elegida = process.env.CHROMIUM_PATH;
@@ -71,7 +84,8 @@ export default defineConfig({
         PORT: String(PUERTO_SERVIDOR),
         DEMO_USER: USUARIO_DEMO,
         DEMO_PASSWORD: CLAVE_DEMO,
-        E2E_USERS: USUARIOS_CAMBIO_CLAVE.join(','),
+        E2E_USERS: [...USUARIOS_CAMBIO_CLAVE, ...USUARIOS_BORRADORES].join(','),
+        E2E_CARPETA_DATOS: CARPETA_DATOS_E2E,
       },
       reuseExistingServer: false,
       timeout: 60_000,

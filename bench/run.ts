@@ -12,6 +12,8 @@
 // - a 12 MP photo picked from the gallery and the camera, with and without
 //   "Reducir fotos": its bytes, the save body and its upload time on 2G- and
 //   3G-like links (bench/fotos_reducidas.ts).
+// - the sample form's draft: the time to write a draft of the full form at 4×
+//   CPU, and the size of the stored draft (bench/borrador_muestra.ts).
 // The app is built into a temporary folder against a scripted backend on
 // 127.0.0.1 (as the long-list journey does), driven in Debian's Chromium.
 // Run with `npm run bench`; the ports and the number of runs are settings.
@@ -22,6 +24,7 @@ import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { appAparte, sesionAbierta } from '../e2e/app_aparte';
+import { medirBorradorMuestra } from './borrador_muestra';
 import { medirCuerpoEvidencias } from './cuerpo_evidencias';
 import { medirFotosReducidas } from './fotos_reducidas';
 
@@ -389,3 +392,4 @@ async function main(): Promise<void> {
 await main();
 await medirCuerpoEvidencias();
 await medirFotosReducidas();
+await medirBorradorMuestra();

@@ -1,14 +1,23 @@
 // Starts the development server for one end-to-end run on a fresh database
-// and files folder, removed when the run ends. The journeys that change a
-// password get users of their own (E2E_USERS, comma-separated), created here
-// with the demo password.
-import { mkdtempSync, rmSync } from 'node:fs';
+// and files folder (E2E_CARPETA_DATOS, emptied first; a temporary one when
+// unset), removed when the run ends. The journeys that change a password get
+// users of their own (E2E_USERS, comma-separated), created here with the
+// demo password.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { abrirBaseDatos } from '../server/src/db/conexion';
 import { asegurarUsuarioDemo } from '../server/src/db/usuario_demo';
 
-const carpeta = mkdtempSync(join(tmpdir(), 'preliminar-e2e-'));
+function carpetaDeDatos(): string {
+  const elegida = process.env.E2E_CARPETA_DATOS;
+  if (!elegida) return mkdtempSync(join(tmpdir(), 'preliminar-e2e-'));
+  rmSync(elegida, { recursive: true, force: true });
+  mkdirSync(elegida, { recursive: true });
+  return elegida;
+}
+
+const carpeta = carpetaDeDatos();
 process.env.DATABASE_FILE = join(carpeta, 'e2e.sqlite');
 process.env.FILES_DIR = join(carpeta, 'archivos');
 process.env.HOST = '127.0.0.1';

@@ -230,6 +230,35 @@ describe('Evidence: attaching a photo', () => {
   });
 });
 
+describe('Evidence: leaving', () => {
+  const pregunta = () => screen.queryByRole('dialog', { name: '¿Descartar los cambios?' });
+
+  it('with only stored photos, "Volver" leaves at once', async () => {
+    conGuardadas();
+    const { usuario } = await abrirEvidencia();
+    await usuario.click(screen.getByRole('button', { name: 'Volver' }));
+    expect(await screen.findByRole('heading', { name: 'Registrar muestras' })).toBeVisible();
+    expect(pregunta()).toBeNull();
+  });
+
+  it('with a photo not saved, "Volver" asks; "Seguir editando" keeps it, "Descartar" leaves it', async () => {
+    conGuardadas();
+    dispositivo();
+    const { usuario } = await abrirEvidencia();
+    await adjuntar(usuario, 'Branquias');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(tarjetas()).toContain('Branquias (sin guardar)');
+    await usuario.click(screen.getByRole('button', { name: 'Volver' }));
+    await usuario.click(await screen.findByRole('button', { name: 'Seguir editando' }));
+    await waitFor(() => expect(pregunta()).toBeNull());
+    expect(screen.getByRole('heading', { name: 'Adjuntar evidencias' })).toBeVisible();
+    expect(tarjetas()).toContain('Branquias (sin guardar)');
+    await usuario.click(screen.getByRole('button', { name: 'Volver' }));
+    await usuario.click(await screen.findByRole('button', { name: 'Descartar' }));
+    expect(await screen.findByRole('heading', { name: 'Registrar muestras' })).toBeVisible();
+  });
+});
+
 describe('Evidence: a photo too large to send', () => {
   // Photos of one repeated byte value: each byte travels as "200%2C", 6 bytes of body.
   const foto = (nombre: string, bytes: number): ResultadoSeleccion => ({

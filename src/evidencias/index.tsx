@@ -12,7 +12,8 @@ import { useUnaALaVez } from '../utilities/formularios/en_curso';
 import { ListaVentana } from '../utilities/lista/lista_ventana';
 import { useListado } from '../utilities/lista/listado';
 import { useContexto } from '../utilities/ui/navegador';
-import { pop, type Contexto } from '../utilities/pila/pila';
+import { volver, type Contexto } from '../utilities/pila/pila';
+import { useGuardaSalida } from '../utilities/borradores/salida';
 import { usePantalla } from '../utilities/pantalla/pantalla';
 import { PantallaConCarga, useCarga } from '../utilities/preload';
 import { textoDe } from '../utilities/backend/texto';
@@ -77,6 +78,8 @@ export default function Evidencia({ co_analisis, co_caso, consultas }: PropsEvid
   const [descripcion, setDescripcion] = useState('');
   const unaALaVez = useUnaALaVez();
   const reduccion = useReducirFotos();
+  // Photos not saved yet are not kept anywhere else: leaving asks first.
+  useGuardaSalida(pendientes.length > 0);
 
   const pedir = useCallback(async () => {
     loadIn('Cargando listado...');
@@ -220,7 +223,7 @@ export default function Evidencia({ co_analisis, co_caso, consultas }: PropsEvid
   return (
     <PantallaConCarga carga={carga}>
       <BarraSuperior>
-        <BotonVolver alVolver={() => pop()} />
+        <BotonVolver alVolver={() => void volver()} />
         <TituloBarra>Adjuntar evidencias</TituloBarra>
         <IconButton aria-label="Agregar foto" color="inherit" onClick={abrirHoja}>
           <AddAPhotoOutlined sx={icono} />

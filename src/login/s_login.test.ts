@@ -3,6 +3,12 @@ import { startTestServer } from '../../server/src/testing/servidor_prueba';
 import { guardarSesion, leerSesion } from '../testing/render';
 import { Campo, Formulario } from '../utilities/formularios/formulario';
 import { contextoActual, profundidadPila, registrarPantallasRaiz, replace } from '../utilities/pila/pila';
+import {
+  EDAD_MAXIMA_MS,
+  clavesBorradores,
+  escribirBorrador,
+  nombreBorrador,
+} from '../utilities/borradores/almacen_borradores';
 import { LoginUser, VerificarSesion } from './s_login';
 
 let servidor: Awaited<ReturnType<typeof startTestServer>>;
@@ -57,6 +63,22 @@ describe('Login service against the development server', () => {
     // The server refuses the token "null" and ends the session: the store is cleared.
     expect(await verificar()).toEqual(['in:Verificando Acceso...', 'out', 'out']);
     expect(await leerSesion()).toEqual({ success: true, data: '' });
+  });
+
+  it('a good login drops the drafts of a week ago, of any user, and keeps the newer ones', async () => {
+    const ahora = Date.now();
+    const viejo = { usuario: 'otra', formulario: 'muestra', descarga: '101', muestra: '' } as const;
+    const reciente = { ...viejo, usuario: 'inspector', muestra: '501' };
+    await escribirBorrador(viejo, { observacion: 'De hace ocho días' }, ahora - EDAD_MAXIMA_MS - 60_000);
+    await escribirBorrador(reciente, { observacion: 'De ayer' }, ahora - EDAD_MAXIMA_MS / 7);
+    await ingresar('inspector', 'otra');
+    expect((await clavesBorradores()).map(nombreBorrador).sort()).toEqual(
+      [nombreBorrador(viejo), nombreBorrador(reciente)].sort(),
+    );
+    await ingresar('inspector', 'contraseña');
+    await vi.waitFor(async () =>
+      expect((await clavesBorradores()).map(nombreBorrador)).toEqual([nombreBorrador(reciente)]),
+    );
   });
 
   it('with no stored session the start-up check sends nothing', async () => {

@@ -1,3 +1,4 @@
+import { purgarBorradores } from '../utilities/borradores/almacen_borradores';
 import { buildLabel, urlServidor, versionLabel } from '../utilities/backend/configuracion';
 import type { Campo, Formulario } from '../utilities/formularios/formulario';
 import { replaceConHome, type Contexto } from '../utilities/pila/pila';
@@ -26,6 +27,8 @@ export async function LoginUser(contexto: Contexto, form: Formulario, usuario: C
     );
     replaceConHome();
     LimpiarFormulario(usuario, password);
+    // Drafts left a week ago are of no use any more; the home screen does not wait for their going.
+    void purgarBorradores();
     return;
   }
   await sesion.SetDatosSesion({});

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState, type ReactElement } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
@@ -20,6 +20,7 @@ import { PantallaConCarga, useCarga } from '../utilities/preload';
 import { FALLO, type Reply } from '../utilities/requests';
 import { estaticos } from '../utilities/styles';
 import { textoDe } from '../utilities/backend/texto';
+import { adoptarBorradorHuerfano } from './borrador_huerfano';
 import { FormMuestra } from './component/form_muestra';
 import { ListMuestra } from './component/list_muestra';
 import type { DescargaAbierta } from './muestra';
@@ -55,15 +56,23 @@ export default function Muestra(props: PropsMuestra): ReactElement {
     [co_caso, co_descarga, co_empresa, co_proveedor, fe_descarga],
   );
 
+  // Whether the samples shown are the landing's whole list: a search's
+  // result or a failed load says nothing of the samples left out.
+  const listaEntera = useRef(false);
+
   const pedir = useCallback(async () => {
     loadIn('Cargando listado...');
+    const filtro = busqueda.text;
+    listaEntera.current = false;
     let reply: Reply = FALLO;
     try {
-      reply = await list_desc_pre(co_descarga, busqueda.text, contexto);
+      reply = await list_desc_pre(co_descarga, filtro, contexto);
     } finally {
       loadout();
     }
-    return resultadoLista(reply);
+    const resultado = resultadoLista(reply);
+    listaEntera.current = resultado.success && filtro === '';
+    return resultado;
   }, [co_descarga, busqueda, contexto, loadIn, loadout]);
   const { filas: muestras, fallida, listado } = useListado(pedir);
 
@@ -81,6 +90,7 @@ export default function Muestra(props: PropsMuestra): ReactElement {
   // The form reloads this list itself after a save; a double tap opens it once.
   const agregar = () =>
     void unaALaVez(async () => {
+      if (listaEntera.current) await adoptarBorradorHuerfano(textoDe(co_descarga), muestras);
       await push(
         <FormMuestra descarga={descarga} conocidas={muestras} listado={listado} loadIn={loadIn} loadout={loadout} />,
       );

@@ -10,6 +10,7 @@ import {
 } from '../testing/backend_descargas';
 import { esperarCarga } from '../../testing/carga';
 import { profundidadPila } from '../../utilities/pila/pila';
+import { borrarBorrador, escribirBorrador } from '../../utilities/borradores/almacen_borradores';
 
 const backend = backendDeDescargas();
 
@@ -64,6 +65,29 @@ describe('Landing list: cards', () => {
     expect(boton.querySelector('svg')).toHaveStyle({ color });
     const insignias = [...boton.querySelectorAll('.tarjeta-descarga__insignia')];
     expect(insignias.map((b) => b.textContent)).toEqual(insignia === null ? [] : [insignia]);
+  });
+
+  it('a landing where this user keeps a draft says so on its card, also to a screen reader; another user’s does not', async () => {
+    backend.contestarLista({
+      success: true,
+      data: [descarga({ co_descarga: 101, co_caso: 15201 }), descarga({ co_descarga: 102, co_caso: 15202 })],
+    });
+    const propio = { usuario: 'ana', formulario: 'muestra', descarga: '101', muestra: '' } as const;
+    await escribirBorrador(propio, { observacion: 'A medias' });
+    await escribirBorrador({ ...propio, usuario: 'luis', descarga: '102' }, { observacion: 'De Luis' });
+    const { usuario } = await backend.abrirHome();
+    const [primera, segunda] = await tarjetas();
+    expect(await within(primera!).findByText('Borrador sin guardar')).toBeVisible();
+    expect(botonAbrir(primera!)).toHaveAccessibleName('Abrir descarga 15201, sin muestras, Borrador sin guardar');
+    expect(within(segunda!).queryByText('Borrador sin guardar')).toBeNull();
+    // Gone while the landing was open: the card tells so once the list is shown again.
+    await usuario.click(botonAbrir(primera!));
+    await screen.findByRole('heading', { name: 'Registrar muestras' });
+    await esperarCarga();
+    await borrarBorrador(propio);
+    await usuario.click(screen.getByRole('button', { name: 'Volver' }));
+    await waitFor(() => expect(screen.queryByText('Borrador sin guardar')).toBeNull());
+    expect(await tarjetas()).toHaveLength(2);
   });
 
   it('the open button opens the landing with its values; coming back reloads', async () => {

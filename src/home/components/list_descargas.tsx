@@ -3,6 +3,8 @@ import Muestra from '../../muestras/index';
 import { ListaVentana } from '../../utilities/lista/lista_ventana';
 import { push } from '../../utilities/pila/pila';
 import { usePantalla } from '../../utilities/pantalla/pantalla';
+import { textoCampo } from '../../utilities/backend/filas';
+import { useDescargasConBorrador } from '../con_borrador';
 import { valoresParaMuestra, type Descarga } from '../descarga';
 import { EstilosTarjetas, TarjetaDescarga } from './tarjeta_descarga';
 
@@ -19,6 +21,7 @@ interface Props {
 export function ListDescarga({ descargas, fallida, listado }: Props): ReactElement {
   const p = usePantalla();
   const abierta = useRef(false);
+  const conBorrador = useDescargasConBorrador(descargas);
 
   const alAbrir = useCallback(
     async (fila: Descarga) => {
@@ -36,8 +39,15 @@ export function ListDescarga({ descargas, fallida, listado }: Props): ReactEleme
   );
   const abrir = useCallback((fila: Descarga) => void alAbrir(fila), [alAbrir]);
   const dibujar = useCallback(
-    (fila: Descarga, indice: number) => <TarjetaDescarga fila={fila} posicion={indice + 1} alAbrir={abrir} />,
-    [abrir],
+    (fila: Descarga, indice: number) => (
+      <TarjetaDescarga
+        fila={fila}
+        posicion={indice + 1}
+        alAbrir={abrir}
+        conBorrador={conBorrador.has(textoCampo(fila, 'co_descarga'))}
+      />
+    ),
+    [abrir, conBorrador],
   );
   const recargar = useCallback(() => void listado(), [listado]);
 

@@ -1,6 +1,6 @@
 import { memo, type ReactElement } from 'react';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { altoCss, anchoCss } from '../../utilities/pantalla/pantalla';
+import { altoCss, anchoCss, tamanoTexto } from '../../utilities/pantalla/pantalla';
 import { ERROR, PRIMARIO, TOQUE_MINIMO } from '../../utilities/styles';
 import { fechaDe } from '../../utilities/backend/fechas';
 import { textoCampo } from '../../utilities/backend/filas';
@@ -12,6 +12,8 @@ interface Props {
   /** Place in the list, counted from 1. */
   readonly posicion: number;
   readonly alAbrir: (fila: Descarga) => void;
+  /** The logged-in user keeps a draft of one of this landing's forms on the device. */
+  readonly conBorrador?: boolean;
 }
 
 // A thousand landings scroll by on a slow phone: a card is plain elements
@@ -35,6 +37,23 @@ const ESTILOS = {
   },
   [`.${T}__linea`]: { margin: 0, border: 'none', borderBottom: '1px solid rgba(0, 0, 0, 0.12)' },
   [`.${T}__pie`]: { display: 'flex', justifyContent: 'flex-end' },
+  // Dark text on a light amber (about 12:1), the strip of a recovered form:
+  // read in the sun, and wrapped rather than cut at any text size.
+  [`.${T}__borrador`]: {
+    alignSelf: 'flex-start',
+    maxWidth: '100%',
+    boxSizing: 'border-box',
+    margin: 0,
+    padding: '2px 8px',
+    border: '1px solid #8A6D00',
+    borderRadius: 4,
+    backgroundColor: '#FFF3CD',
+    color: '#3D3000',
+    fontSize: tamanoTexto(0.034),
+    fontWeight: 700,
+    lineHeight: 1.5,
+    overflowWrap: 'anywhere',
+  },
   [`.${T}__abrir`]: {
     position: 'relative',
     display: 'inline-flex',
@@ -92,13 +111,20 @@ const ICONO_SIN_MUESTRAS = (
   </svg>
 );
 
+const BORRADOR = 'Borrador sin guardar';
+
 /** The styles of every landing card; the list draws them once. */
 export function EstilosTarjetas(): ReactElement {
   return <GlobalStyles styles={ESTILOS} />;
 }
 
 /** One landing: its lines, and the open button whose icon tells whether it has samples. */
-export const TarjetaDescarga = memo(function TarjetaDescarga({ fila, posicion, alAbrir }: Props): ReactElement {
+export const TarjetaDescarga = memo(function TarjetaDescarga({
+  fila,
+  posicion,
+  alAbrir,
+  conBorrador = false,
+}: Props): ReactElement {
   const orden = textoCampo(fila, 'co_caso');
   const cantidad = cantidadDe(fila['cant_descargas']);
   const conMuestras = cantidad.numero >= 1;
@@ -113,12 +139,13 @@ export const TarjetaDescarga = memo(function TarjetaDescarga({ fila, posicion, a
         <LineaTarjeta etiqueta="proveedor: " valor={` ${textoCampo(fila, 'tx_proveedor')}`} />
         <LineaTarjeta etiqueta="Fecha: " valor={` ${fechaDe(fila['fe_descarga']).dia}`} />
         <LineaTarjetaLarga etiqueta="Observacion: " valor={textoCampo(fila, 'tx_descripcion')} />
+        {conBorrador ? <p className={`${T}__borrador`}>{BORRADOR}</p> : null}
         <hr className={`${T}__linea`} />
         <div className={`${T}__pie`}>
           <button
             type="button"
             className={`${T}__abrir`}
-            aria-label={`Abrir descarga ${orden}, ${muestras}`}
+            aria-label={`Abrir descarga ${orden}, ${muestras}${conBorrador ? `, ${BORRADOR}` : ''}`}
             onClick={() => alAbrir(fila)}
           >
             <span className={`${T}__icono`}>

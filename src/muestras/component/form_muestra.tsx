@@ -6,12 +6,13 @@ import { confirmar } from '../../utilities/ui/confirmacion';
 import { useUnaALaVez } from '../../utilities/formularios/en_curso';
 import { useUltimaRespuesta } from '../../utilities/formularios/ultima_respuesta';
 import { useContexto } from '../../utilities/ui/navegador';
-import { cerrar, pop, push } from '../../utilities/pila/pila';
+import { cerrar, push, volver } from '../../utilities/pila/pila';
 import { usePantalla } from '../../utilities/pantalla/pantalla';
 import { useIrAlPrimerError } from '../../utilities/formularios/primer_error';
 import type { Fila } from '../../utilities/backend/filas';
 import { textoDe } from '../../utilities/backend/texto';
 import { ToastNotify } from '../../utilities/toastnotify';
+import { AvisoBorrador } from '../../utilities/ui/aviso_borrador';
 import {
   codigosDeDepositos,
   ESPECIE_NINGUNA,
@@ -31,6 +32,7 @@ import { CamposMuestra } from './campos_muestra';
 import { Deposito } from './depositos';
 import { FormFlota } from './form_flota';
 import { FormTemperatura } from './form_temperatura';
+import { useBorradorMuestra } from './use_borrador_muestra';
 
 export interface PropsFormMuestra extends OperacionesMuestra {
   readonly descarga: DescargaAbierta;
@@ -58,6 +60,8 @@ export function FormMuestra({
   const [estado, setEstado] = useState<EstadoFormulario>(FORMULARIO_VACIO);
   const [errores, setErrores] = useState<ErroresFormulario>({});
   const [rechazos, setRechazos] = useState(0);
+  // A new sample starts untouched; a corrected one once its values and size classes are on the form.
+  const [listo, setListo] = useState(!muestra);
   const cuerpo = useIrAlPrimerError<HTMLElement>(rechazos);
   // Only the reply to the latest species choice may set the size classes: a
   // late reply to an earlier choice would save one species with another's size.
@@ -115,11 +119,16 @@ export function FormMuestra({
       const especie = textoDe(muestra['co_tipo_activo']);
       // The recorded size is kept only if the species' classes come back.
       await setTallas(especie, () => textoDe(muestra['tx_valor_caract']));
+      if (vigente) setListo(true);
     })();
     return () => {
       vigente = false;
     };
   }, [cargarFlotas, esperar, setTallas, cambiar, co_caso, contexto, muestra]);
+
+  // While a save is on its way, leaving asks nothing: the draft stays until the server's answer drops it.
+  const [enviando, setEnviando] = useState(false);
+  const borrador = useBorradorMuestra({ descarga, muestra, estado, setEstado, setTallas, listo, enviando });
 
   const elegirEspecie = (codigo: string) => {
     cambiar({ coTipoActivo: codigo });
@@ -171,17 +180,24 @@ export function FormMuestra({
       if (!(await confirmar({ fraccionAncho: 0.32 }))) return;
       const payload = payloadMuestra(estado, descarga, muestra);
       console.debug('Muestra a guardar:', payload);
-      let desenlace = await esperar('Guardando registro...', () => guardar_desc_prel(payload, contexto));
-      // A lost reply: a new sample may be stored already, and saving it again
-      // would record it twice (an edit saved again updates the same record).
-      if (desenlace === 'incierto' && !muestra) {
-        desenlace = await esperar('Comprobando registro...', () => comprobar_desc_prel(payload, conocidas, contexto));
+      setEnviando(true);
+      let desenlace;
+      try {
+        desenlace = await esperar('Guardando registro...', () => guardar_desc_prel(payload, contexto));
+        // A lost reply: a new sample may be stored already, and saving it again
+        // would record it twice (an edit saved again updates the same record).
+        if (desenlace === 'incierto' && !muestra) {
+          desenlace = await esperar('Comprobando registro...', () => comprobar_desc_prel(payload, conocidas, contexto));
+        }
+      } finally {
+        setEnviando(false);
       }
       if (desenlace === 'guardado') alGuardarse();
     });
 
   // The one way out of a saved sample, whether its reply said so or the read-back found it.
   const alGuardarse = () => {
+    borrador.terminar();
     void listado();
     cerrar(contexto);
   };
@@ -189,12 +205,13 @@ export function FormMuestra({
   return (
     <>
       <BarraSuperior>
-        <BotonVolver alVolver={() => pop()} />
+        <BotonVolver alVolver={() => void volver()} />
         <TituloBarra>Registrar</TituloBarra>
         <IconButton aria-label="Guardar" color="inherit" onClick={guardar}>
           <SaveOutlined sx={{ fontSize: p.ancho * 0.064 }} />
         </IconButton>
       </BarraSuperior>
+      {borrador.recuperado ? <AvisoBorrador alDescartar={borrador.descartar} /> : null}
       <CamposMuestra
         refCuerpo={cuerpo}
         estado={estado}

@@ -68,8 +68,13 @@ function registro(texto: string): BorradorGuardado | null {
   }
 }
 
-/** The stored draft; null when there is none or it cannot be read (a damaged record is dropped). */
-export async function leerBorrador(clave: ClaveBorrador): Promise<BorradorGuardado | null> {
+/**
+ * The stored draft; null when there is none, when it cannot be read (a
+ * damaged record is dropped) or when it is past the age limit (dropped too:
+ * the purge at login does not hold the login back, and a form opened
+ * meanwhile must not bring back what it is removing).
+ */
+export async function leerBorrador(clave: ClaveBorrador, ahora: number = Date.now()): Promise<BorradorGuardado | null> {
   const nombre = nombreBorrador(clave);
   let texto: string | null;
   try {
@@ -81,8 +86,9 @@ export async function leerBorrador(clave: ClaveBorrador): Promise<BorradorGuarda
   }
   if (texto === null) return null;
   const leido = registro(texto);
-  if (!leido) await borrarNombre(nombre);
-  return leido;
+  if (leido && ahora - leido.guardado <= EDAD_MAXIMA_MS) return leido;
+  await borrarNombre(nombre);
+  return null;
 }
 
 /** Keeps the form's values; answers whether they were kept. */
@@ -135,10 +141,8 @@ export async function descargasConBorrador(usuario: string): Promise<ReadonlySet
  * every record that cannot be read. Run at each login.
  */
 export async function purgarBorradores(ahora: number = Date.now()): Promise<void> {
-  for (const clave of await clavesBorradores()) {
-    const leido = await leerBorrador(clave);
-    if (leido && ahora - leido.guardado > EDAD_MAXIMA_MS) await borrarBorrador(clave);
-  }
+  // Reading drops what is damaged or too old.
+  for (const clave of await clavesBorradores()) await leerBorrador(clave, ahora);
 }
 
 /** The user of the stored session, read without a notice; null when nobody is logged in. */

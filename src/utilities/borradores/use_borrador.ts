@@ -102,15 +102,21 @@ export function useBorrador<T>({ lugar, valores, listo, leer, alRecuperar }: Opc
     else void enCadena(() => escribirBorrador(clave, ahora));
   }, [clave, enCadena]);
 
-  // Ready: take the base, then look for a draft.
+  // Ready: take the base, then look for a draft. Taking the base renders
+  // again, which must not cancel the reading it started (a form that gets
+  // ready after its loads would never hear of its draft): only leaving does.
+  const tomada = useRef(false);
   useEffect(() => {
-    if (!listo || !clave || base !== null) return;
+    if (!listo || !clave || tomada.current) return;
+    tomada.current = true;
     const inicial = actual.current.valores;
     setBase(inicial);
     let vigente = true;
+    let leido = false;
     void enCadena(async () => {
       const guardado = await leerBorrador(clave);
       if (!vigente) return;
+      leido = true;
       const tomado = guardado ? actual.current.leer(guardado.valores) : null;
       if (tomado !== null && !mismosValores(tomado, inicial)) {
         actual.current.alRecuperar(tomado);
@@ -123,8 +129,10 @@ export function useBorrador<T>({ lugar, valores, listo, leer, alRecuperar }: Opc
     });
     return () => {
       vigente = false;
+      // Unmounted and mounted again before the reading ended (development's double effects): read again.
+      if (!leido) tomada.current = false;
     };
-  }, [listo, clave, base, enCadena]);
+  }, [listo, clave, enCadena]);
 
   // Every change, shortly after.
   useEffect(() => {
