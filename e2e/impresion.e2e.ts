@@ -2,7 +2,8 @@ import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import { abrirDescarga, iniciarSesion, SERVIDOR, CLAVE_DEMO, USUARIO_DEMO } from './fixtures';
 import { LEER_REGISTRO, impresoraDeTelefono, type OpcionesImpresora, type Registro } from './impresora_telefono';
-import { muestraConInformeLargo, paginasDePdf, tokenDe } from './informe_largo';
+import { muestraConInformeLargo, tokenDe } from './informe_largo';
+import { imagenesDePdf, paginasDePdf } from './lector_pdf';
 
 // An A4 page drawn at 150 dpi.
 const PAGINA = { ancho: 1240, alto: 1753 };
@@ -70,13 +71,20 @@ test.describe('Printing a report on a phone, whose print() returns before the pa
       await tokenDe(SERVIDOR, USUARIO_DEMO, CLAVE_DEMO),
       descarga,
     );
-    await abrirConImpresora(page, { impresion: 'telefono' }, 15204);
+    // Without the ink check, which would decode the pages before the browser's print does.
+    await abrirConImpresora(page, { impresion: 'telefono', retener: true, tinta: false }, 15204);
     const { bytes } = await imprimir(page, temperaturas);
     expect(paginasDePdf(bytes)).toBe(10);
     await expect
       .poll(async () => (await registro(page)).capturas, { timeout: 60_000 })
       .toEqual([{ paginas: 10, dibujadas: 10, ancho: PAGINA.ancho, alto: PAGINA.alto }]);
+    // The browser's own print of the page as it stands until afterprint: a sheet for each page of the report.
+    const impreso = await page.pdf({ preferCSSPageSize: true });
+    expect(paginasDePdf(impreso)).toBe(10);
+    expect(imagenesDePdf(impreso)).toEqual(Array.from({ length: 10 }, (_, i) => ({ pagina: i + 1, ...PAGINA })));
+    // That print fires afterprint of its own once done: the view and the overlay go with it.
     await expect(page.getByRole('progressbar')).toHaveCount(0);
+    expect((await registro(page)).vistaEnPagina).toBe(false);
     // Each page's canvas is released before the next is drawn: never much more than one page's pixels at once.
     expect((await registro(page)).picoLienzosBytes).toBeLessThan(BYTES_PAGINA * 1.25);
   });

@@ -25,13 +25,25 @@ export interface OpcionesImpresora {
   readonly impresion: Comportamiento;
   /** A share sheet that takes files: it accepts the file, or refuses it as a share without a user gesture. */
   readonly compartir?: 'acepta' | 'rechaza';
+  /**
+   * Whether the picture looks for the report's ink on each page (drawing
+   * each one into a canvas, which decodes it). A benchmark that measures the
+   * app's own memory leaves it out.
+   */
+  readonly tinta?: boolean;
+  /**
+   * Fires no afterprint after the picture, so that the browser's own print
+   * (page.pdf, which fires one of its own) lays out the page with the print
+   * view still in it.
+   */
+  readonly retener?: boolean;
 }
 
 /** What the picture of the print held. */
 export interface Captura {
   /** Page images in the print view, in the document. */
   readonly paginas: number;
-  /** Of them, those loaded and with the report's ink on them. */
+  /** Of them, those loaded and with the report's ink on them (only loaded, without the ink check). */
   readonly dibujadas: number;
   /** The first page's size in pixels. */
   readonly ancho: number;
@@ -114,7 +126,10 @@ const guion = `(opciones) => {
     lienzo.width = 300;
     lienzo.height = 424;
     const contexto = lienzo.getContext('2d', { willReadFrequently: true });
-    const dibujadas = imagenes.filter((imagen) => tinta(imagen, contexto)).length;
+    const dibujadas =
+      opciones.tinta === false
+        ? imagenes.filter((imagen) => imagen.complete && imagen.naturalWidth > 0).length
+        : imagenes.filter((imagen) => tinta(imagen, contexto)).length;
     lienzo.width = 0;
     lienzo.height = 0;
     return {
@@ -139,7 +154,7 @@ const guion = `(opciones) => {
         dispatchEvent(new Event('beforeprint'));
         setTimeout(() => {
           registro.capturas.push(capturar());
-          dispatchEvent(new Event('afterprint'));
+          if (!opciones.retener) dispatchEvent(new Event('afterprint'));
         }, 0);
       }, 0);
     };

@@ -3,7 +3,6 @@
 // evidence's description, so a few hundred photographs with long
 // descriptions make a long report. Shared by the print journeys and the
 // benchmark, each against its own server.
-import { spawnSync } from 'node:child_process';
 import { md5 } from 'js-md5';
 import { crearPng } from '../server/src/archivos/png';
 
@@ -100,11 +99,4 @@ export async function muestraConInformeLargo(
     });
   }
   return { temperaturas, co_analisis: coAnalisis };
-}
-
-/** The pages of a PDF, as pdftotext reads it (a form feed ends each page). */
-export function paginasDePdf(bytes: Uint8Array): number {
-  const lector = spawnSync('pdftotext', ['-', '-'], { input: bytes });
-  if (lector.status !== 0) throw new Error(`pdftotext: ${lector.stderr.toString()}`);
-  return (lector.stdout.toString('latin1').match(/\f/g) ?? []).length;
 }

@@ -98,6 +98,20 @@ const LIENZOS: Lienzos<HTMLCanvasElement, Blob> = {
   },
 };
 
+/**
+ * Waits for the page's image to have loaded: one still loading when the
+ * print takes its picture would print blank. Loaded, not decoded: the print
+ * decodes each page as it lays it out, and ten decoded A4 pages held at once
+ * would be some 90 MB of a phone's memory.
+ */
+function cargar(imagen: HTMLImageElement, url: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    imagen.onload = () => resolve();
+    imagen.onerror = () => reject(new Error('El navegador no pudo leer la imagen de la página'));
+    imagen.src = url;
+  });
+}
+
 const SIN_IMPRESORA: ResultadoImpresora = { success: false, sinImpresora: true };
 
 async function imprimir(pdf: Uint8Array): Promise<ResultadoImpresora> {
@@ -121,10 +135,8 @@ async function imprimir(pdf: Uint8Array): Promise<ResultadoImpresora> {
         urls.push(url);
         const imagen = document.createElement('img');
         imagen.alt = `Página ${numero} de ${paginas}`;
-        imagen.src = url;
         lista.append(imagen);
-        // A page still loading when the print takes its picture would print blank.
-        await imagen.decode();
+        await cargar(imagen, url);
       });
       document.body.append(lista);
       // The app's print notice: what the platform layer is about to print, told
