@@ -9,6 +9,8 @@
 // - the save body of the evidence screen with photos of 1, 4 and 8 MB: time
 //   and peak memory of the app's encoder against the plain way and a floor
 //   (bench/cuerpo_evidencias.ts).
+// - printing a 1-page and a 10-page report at 4× CPU: tap to print, peak
+//   memory and canvas (bench/impresion.ts).
 // The app is built into a temporary folder against a scripted backend on
 // 127.0.0.1 (as the long-list journey does), driven in Debian's Chromium.
 // Run with `npm run bench`; the ports and the number of runs are settings.
@@ -20,6 +22,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { appAparte, sesionAbierta } from '../e2e/app_aparte';
 import { medirCuerpoEvidencias } from './cuerpo_evidencias';
+import { medirImpresion } from './impresion';
 
 const AJUSTES = {
   puertoApp: Number(process.env.BENCH_PUERTO_APP ?? 4391),
@@ -384,3 +387,4 @@ async function main(): Promise<void> {
 
 await main();
 await medirCuerpoEvidencias();
+await medirImpresion();
