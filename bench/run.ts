@@ -14,6 +14,8 @@
 //   3G-like links (bench/fotos_reducidas.ts).
 // - the sample form's draft: the time to write a draft of the full form at 4×
 //   CPU, and the size of the stored draft (bench/borrador_muestra.ts).
+// - printing a 1-page and a 10-page report at 4× CPU: tap to print, peak
+//   memory and canvas (bench/impresion.ts).
 // The app is built into a temporary folder against a scripted backend on
 // 127.0.0.1 (as the long-list journey does), driven in Debian's Chromium.
 // Run with `npm run bench`; the ports and the number of runs are settings.
@@ -27,6 +29,7 @@ import { appAparte, sesionAbierta } from '../e2e/app_aparte';
 import { medirBorradorMuestra } from './borrador_muestra';
 import { medirCuerpoEvidencias } from './cuerpo_evidencias';
 import { medirFotosReducidas } from './fotos_reducidas';
+import { medirImpresion } from './impresion';
 
 const AJUSTES = {
   puertoApp: Number(process.env.BENCH_PUERTO_APP ?? 4391),
@@ -393,3 +396,4 @@ await main();
 await medirCuerpoEvidencias();
 await medirFotosReducidas();
 await medirBorradorMuestra();
+await medirImpresion();

@@ -8,6 +8,7 @@ import {
   SERVIDOR,
   muestraDirecta,
 } from './fixtures';
+import { impresoraDeTelefono } from './impresora_telefono';
 
 interface FilaMuestra {
   readonly co_analisis: number;
@@ -94,6 +95,8 @@ test.describe('Samples of a landing', () => {
   test('printing a sample: the report is fetched without the session headers and reaches the print layer', async ({
     page,
   }) => {
+    // Headless Chromium never ends a print (no afterprint): the page prints as a phone does.
+    await page.addInitScript(impresoraDeTelefono({ impresion: 'telefono' }));
     await iniciarSesion(page);
     await abrirDescarga(page, 15201);
     await page.evaluate(() => {

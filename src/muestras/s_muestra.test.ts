@@ -1,10 +1,10 @@
 import type { ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fijarEsperaSilencio } from '../platform/descargas';
+import { fijarEsperaSilencio, usarGuardadoArchivos } from '../platform/descargas';
 import { usarImpresora } from '../platform/impresion';
 import { guardarSesion } from '../testing/render';
 import { responder, servidorGuionado, type PedidoRecibido } from '../testing/servidor_guionado';
-import { noticesEnCola } from '../utilities/toastnotify';
+import { noticesEnCola, type Notice } from '../utilities/toastnotify';
 import {
   eliminar_desc_prel,
   get_area_barco,
@@ -45,6 +45,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   usarImpresora(null);
+  usarGuardadoArchivos(null);
   fijarEsperaSilencio(null);
 });
 
@@ -362,5 +363,63 @@ describe('Sampling service: printing the preliminary report', () => {
       { mensaje: 'Generado', opc: 'success' },
       { mensaje: 'No se pudo imprimir el reporte.', opc: 'danger' },
     ]);
+  });
+
+  it.each<{ caso: string; hoja: boolean; guardadoFalla: boolean; aviso: Notice; entregados: string[] }>([
+    {
+      caso: 'downloaded, and says so',
+      hoja: false,
+      guardadoFalla: false,
+      aviso: {
+        mensaje:
+          'Este navegador no puede imprimir: el reporte se descargó para imprimirlo desde el visor de PDF del dispositivo.',
+        opc: 'warning',
+      },
+      entregados: ['descargado 501.pdf'],
+    },
+    {
+      caso: 'shared where the browser shares files, and says so',
+      hoja: true,
+      guardadoFalla: false,
+      aviso: {
+        mensaje:
+          'Este navegador no puede imprimir: el reporte se compartió para imprimirlo desde la aplicación elegida.',
+        opc: 'warning',
+      },
+      entregados: ['compartido 501.pdf'],
+    },
+    {
+      caso: 'neither printed nor downloaded: "No se pudo imprimir el reporte."',
+      hoja: false,
+      guardadoFalla: true,
+      aviso: { mensaje: 'No se pudo imprimir el reporte.', opc: 'danger' },
+      entregados: [],
+    },
+  ])('a browser that cannot print: the report is $caso', async ({ hoja, guardadoFalla, aviso, entregados }) => {
+    conReporte((res) => enviarPdf(res));
+    usarImpresora({ imprimir: async () => ({ success: false, sinImpresora: true }) });
+    const vistos: string[] = [];
+    usarGuardadoArchivos({
+      async guardar(nombre, bytes) {
+        if (guardadoFalla) throw new Error('Sin espacio');
+        expect(Buffer.from(bytes).toString()).toBe(PDF.toString());
+        vistos.push(`descargado ${nombre}`);
+      },
+    });
+    if (hoja) {
+      Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: async ({ files }: ShareData) => void vistos.push(...(files ?? []).map((f) => `compartido ${f.name}`)),
+      });
+    }
+    try {
+      await imprimir();
+    } finally {
+      Reflect.deleteProperty(navigator, 'canShare');
+      Reflect.deleteProperty(navigator, 'share');
+    }
+    expect(vistos).toEqual(entregados);
+    expect(noticesEnCola()).toEqual([{ mensaje: 'Generado', opc: 'success' }, aviso]);
   });
 });

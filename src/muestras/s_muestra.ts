@@ -212,13 +212,19 @@ function urlArchivo(nombre: string): string {
 
 const SIN_REPORTE = 'No se pudo obtener el reporte.';
 const SIN_IMPRESION = 'No se pudo imprimir el reporte.';
+// Where the browser cannot print, the report reaches the device as a file.
+const REPORTE_DESCARGADO =
+  'Este navegador no puede imprimir: el reporte se descargó para imprimirlo desde el visor de PDF del dispositivo.';
+const REPORTE_COMPARTIDO =
+  'Este navegador no puede imprimir: el reporte se compartió para imprimirlo desde la aplicación elegida.';
 // The report is a few hundred KB at most; a link that cannot bring it in this long is lost.
 const ESPERA_PDF_MS = 60_000;
 
 /**
  * Has the server generate a sample's preliminary report, fetches it and
- * prints it with the system's preview. Completes once printing is over, on
- * every path, so the caller can hide its overlay.
+ * prints it with the system's preview, or, where the browser cannot print,
+ * hands it to the device as a file and says so. Completes once printing is
+ * over, on every path, so the caller can hide its overlay.
  */
 export async function imprimir_desc_prel(payload: PayloadImprimir, contexto: Contexto): Promise<void> {
   const reply = await escribir('/calidad/imprimir_desc_prel', CAMPOS_IMPRIMIR, payload, contexto);
@@ -226,12 +232,14 @@ export async function imprimir_desc_prel(payload: PayloadImprimir, contexto: Con
   const notificador = new ToastNotify();
   const nombre = reply['filename'];
   const pdf = typeof nombre === 'string' && nombre !== '' ? await obtenerPdf(nombre) : null;
-  if (!pdf) {
+  if (typeof nombre !== 'string' || !pdf) {
     notificador.Notify({ mensaje: SIN_REPORTE, opc: 'danger' });
     return;
   }
-  const impresion = await imprimirPdf(pdf);
+  const impresion = await imprimirPdf(pdf, nombre);
   if (!impresion.success) notificador.Notify({ mensaje: SIN_IMPRESION, opc: 'danger' });
+  else if (impresion.via === 'descargado') notificador.Notify({ mensaje: REPORTE_DESCARGADO, opc: 'warning' });
+  else if (impresion.via === 'compartido') notificador.Notify({ mensaje: REPORTE_COMPARTIDO, opc: 'warning' });
 }
 
 /**

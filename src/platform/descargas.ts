@@ -40,6 +40,11 @@ const guardadoWeb: GuardadoArchivos = {
 
 let guardado: GuardadoArchivos = guardadoWeb;
 
+/** Saves bytes already in memory as a file of the device's download folder. */
+export function guardarArchivo(nombre: string, bytes: Uint8Array, tipo: string): Promise<void> {
+  return guardado.guardar(nombre, bytes, tipo);
+}
+
 // A download is given up after this long without a byte, its reply's headers
 // included: a server that takes the request and never answers, or stops
 // half-way, would otherwise keep the caller's overlay up for ever. A slow

@@ -1,22 +1,9 @@
-import type { PDFDocumentLoadingTask, PDFDocumentProxy } from 'pdfjs-dist';
+import type { PDFDocumentLoadingTask, PDFWorker } from 'pdfjs-dist';
 // Only the worker's address: the worker itself is an asset of its own, loaded by pdfjs.
 import urlTrabajador from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
-import type { ResultadoImpresion } from './impresion';
-
-// 200 dpi keeps the report's small print sharp on paper; an A4 page is then
-// 1653×2338 px, about 15 MB of canvas while it is drawn.
-export const PPP_IMPRESION = 200;
-// A page of another size is drawn no larger than this, so that one canvas
-// stays within what a phone's browser grants without failing.
-export const MAX_PIXELES_PAGINA = 4_000_000;
-const PUNTOS_POR_PULGADA = 72;
-
-/** The scale at which a page of the given size in points is drawn for printing. */
-export function escalaDePagina(anchoPt: number, altoPt: number): number {
-  const escala = PPP_IMPRESION / PUNTOS_POR_PULGADA;
-  const pixeles = anchoPt * escala * altoPt * escala;
-  return pixeles <= MAX_PIXELES_PAGINA ? escala : escala * Math.sqrt(MAX_PIXELES_PAGINA / pixeles);
-}
+import { esperarFinImpresion } from './fin_impresion';
+import type { ResultadoImpresora } from './impresion';
+import { dibujarPaginas, type Lienzos } from './paginas_impresion';
 
 type Pdfjs = typeof import('pdfjs-dist');
 let pdfjs: Promise<Pdfjs> | null = null;
@@ -33,6 +20,26 @@ function cargarPdfjs(): Promise<Pdfjs> {
     });
   }
   return pdfjs;
+}
+
+// The renderer's worker is kept from one print to the next: starting it
+// means fetching and compiling a megabyte of script, the longest part of a
+// short report's print on a phone. A worker that failed is started afresh.
+let trabajador: PDFWorker | null = null;
+
+function trabajadorDe(modulo: Pdfjs): PDFWorker {
+  if (!trabajador || trabajador.destroyed) {
+    const nuevo = new modulo.PDFWorker();
+    trabajador = nuevo;
+    nuevo.promise.catch(() => descartarTrabajador(nuevo));
+  }
+  return trabajador;
+}
+
+function descartarTrabajador(cual: PDFWorker | null = trabajador): void {
+  if (!cual) return;
+  if (trabajador === cual) trabajador = null;
+  cual.destroy();
 }
 
 // Pages are images at their full sheet size, the page has no margins of its
@@ -64,71 +71,94 @@ function crearVista(paginas: number): HTMLElement {
   return vista;
 }
 
-function aBlob(lienzo: HTMLCanvasElement): Promise<Blob> {
+const LIENZOS: Lienzos<HTMLCanvasElement, Blob> = {
+  crear(ancho, alto) {
+    const lienzo = document.createElement('canvas');
+    lienzo.width = ancho;
+    lienzo.height = alto;
+    return lienzo;
+  },
+  contexto(lienzo) {
+    const contexto = lienzo.getContext('2d', { alpha: false });
+    if (!contexto) throw new Error('El navegador no dio un lienzo para la página');
+    return contexto;
+  },
+  codificar(lienzo) {
+    return new Promise((resolve, reject) => {
+      // PNG rather than JPEG: the pages are mostly text and lines on white, which it keeps crisp and small.
+      lienzo.toBlob(
+        (blob) => (blob ? resolve(blob) : reject(new Error('El navegador no pudo codificar la página'))),
+        'image/png',
+      );
+    });
+  },
+  soltar(lienzo) {
+    lienzo.width = 0;
+    lienzo.height = 0;
+  },
+};
+
+/**
+ * Waits for the page's image to have loaded: one still loading when the
+ * print takes its picture would print blank. Loaded, not decoded: the print
+ * decodes each page as it lays it out, and ten decoded A4 pages held at once
+ * would be some 90 MB of a phone's memory.
+ */
+function cargar(imagen: HTMLImageElement, url: string): Promise<void> {
   return new Promise((resolve, reject) => {
-    // PNG rather than JPEG: the pages are mostly text and lines on white, which it keeps crisp and small.
-    lienzo.toBlob(
-      (blob) => (blob ? resolve(blob) : reject(new Error('El navegador no pudo codificar la página'))),
-      'image/png',
-    );
+    imagen.onload = () => resolve();
+    imagen.onerror = () => reject(new Error('El navegador no pudo leer la imagen de la página'));
+    imagen.src = url;
   });
 }
 
-async function dibujarPagina(documento: PDFDocumentProxy, numero: number): Promise<Blob> {
-  const pagina = await documento.getPage(numero);
-  const tamano = pagina.getViewport({ scale: 1 });
-  const viewport = pagina.getViewport({ scale: escalaDePagina(tamano.width, tamano.height) });
-  const lienzo = document.createElement('canvas');
-  lienzo.width = Math.floor(viewport.width);
-  lienzo.height = Math.floor(viewport.height);
-  try {
-    await pagina.render({ canvas: lienzo, viewport, intent: 'print' }).promise;
-    return await aBlob(lienzo);
-  } finally {
-    // Frees the bitmap now rather than at some later collection: a phone holds few of these.
-    lienzo.width = 0;
-    lienzo.height = 0;
-    pagina.cleanup();
-  }
-}
+const SIN_IMPRESORA: ResultadoImpresora = { success: false, sinImpresora: true };
 
-async function imprimir(pdf: Uint8Array): Promise<ResultadoImpresion> {
+async function imprimir(pdf: Uint8Array): Promise<ResultadoImpresora> {
+  // Nothing is drawn for a browser that has no print at all: the caller hands the PDF over instead.
+  if (typeof window.print !== 'function') return SIN_IMPRESORA;
   let tarea: PDFDocumentLoadingTask | null = null;
   let vista: HTMLElement | null = null;
   const urls: string[] = [];
   // Read now: the buffer is empty once pdfjs has handed it to its worker.
   const bytes = pdf.byteLength;
   try {
-    tarea = (await cargarPdfjs()).getDocument({ data: pdf });
-    const documento = await tarea.promise;
-    const paginas = documento.numPages;
-    vista = crearVista(paginas);
-    for (let numero = 1; numero <= paginas; numero++) {
-      const url = URL.createObjectURL(await dibujarPagina(documento, numero));
-      urls.push(url);
-      const imagen = document.createElement('img');
-      imagen.alt = `Página ${numero} de ${paginas}`;
-      imagen.src = url;
-      vista.append(imagen);
-      // A page still loading when the dialog takes its snapshot would print blank.
-      await imagen.decode();
+    try {
+      const modulo = await cargarPdfjs();
+      tarea = modulo.getDocument({ data: pdf, worker: trabajadorDe(modulo) });
+      const documento = await tarea.promise;
+      const paginas = documento.numPages;
+      const lista = crearVista(paginas);
+      vista = lista;
+      await dibujarPaginas(documento, LIENZOS, async (blob, numero) => {
+        const url = URL.createObjectURL(blob);
+        urls.push(url);
+        const imagen = document.createElement('img');
+        imagen.alt = `Página ${numero} de ${paginas}`;
+        lista.append(imagen);
+        await cargar(imagen, url);
+      });
+      document.body.append(lista);
+      // The app's print notice: what the platform layer is about to print, told
+      // before the dialog opens (whatever the dialog then does is the browser's).
+      window.dispatchEvent(new CustomEvent('preliminar:impresion', { detail: { bytes, paginas } }));
+    } catch (error) {
+      console.error('No se pudo preparar la impresión:', error instanceof Error ? error.message : error);
+      // A worker that failed a document may be broken for the next one too.
+      descartarTrabajador();
+      return { success: false };
     }
-    document.body.append(vista);
-    // The app's print notice: what the platform layer is about to print, told
-    // before the dialog opens (whatever the dialog then does is the browser's).
-    window.dispatchEvent(new CustomEvent('preliminar:impresion', { detail: { bytes, paginas } }));
-    // Printing is over when print() returns. Browsers that block until the
-    // dialog closes fire afterprint inside the call, so waiting for that event
-    // as well could never end it sooner.
-    window.print();
-    return { success: true };
-  } catch (error) {
-    console.error('No se pudo preparar la impresión:', error instanceof Error ? error.message : error);
-    return { success: false };
+    try {
+      await esperarFinImpresion(() => window.print());
+      return { success: true };
+    } catch (error) {
+      console.error('El navegador no pudo imprimir:', error instanceof Error ? error.message : error);
+      return SIN_IMPRESORA;
+    }
   } finally {
     vista?.remove();
     for (const url of urls) URL.revokeObjectURL(url);
-    // Ends the document's worker too.
+    // Ends the document; the shared worker stays.
     tarea?.destroy().catch(() => {});
   }
 }
@@ -138,7 +168,7 @@ async function imprimir(pdf: Uint8Array): Promise<ResultadoImpresion> {
 let enCurso: Promise<unknown> = Promise.resolve();
 
 /** Draws the PDF's pages into a print-only view and opens the browser's print dialog. */
-export function imprimirEnVentana(pdf: Uint8Array): Promise<ResultadoImpresion> {
+export function imprimirEnVentana(pdf: Uint8Array): Promise<ResultadoImpresora> {
   // pdfjs hands the bytes over to its worker, leaving the buffer empty: it gets a copy, taken now.
   const copia = pdf.slice();
   const turno = enCurso.then(() => imprimir(copia));
