@@ -1,25 +1,22 @@
-import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import Checkbox from '@mui/material/Checkbox';
 import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
 import Add from '@mui/icons-material/Add';
 import Check from '@mui/icons-material/Check';
 import { BarraSuperior, BotonVolver, TituloBarra } from '../../utilities/ui/barra_superior';
 import { useUnaALaVez } from '../../utilities/formularios/en_curso';
 import { useUltimaRespuesta } from '../../utilities/formularios/ultima_respuesta';
-import { LISTA_FALLIDA, textoCampo, type Fila, type ResultadoLista } from '../../utilities/backend/filas';
+import { LISTA_FALLIDA, type Fila, type ResultadoLista } from '../../utilities/backend/filas';
 import { ListaVentana } from '../../utilities/lista/lista_ventana';
 import { useContexto } from '../../utilities/ui/navegador';
 import { pop } from '../../utilities/pila/pila';
 import { usePantalla } from '../../utilities/pantalla/pantalla';
-import { PRIMARIO, TituloCard, TOQUE_MINIMO } from '../../utilities/styles';
 import { ToastNotify } from '../../utilities/toastnotify';
 import { seleccionRequerida } from '../../utilities/formularios/validadores';
 import { get_area_barco, get_depositos_flota, guardar_deposito_flota } from '../s_muestra';
 import { alternar, preseleccionar, resultadoDe, SIN_SELECCION, type Seleccion } from '../seleccion_depositos';
 import { ModalRegistroDeposito } from './registro_deposito';
+import { TarjetaDeposito } from './tarjeta_deposito';
 
 export interface PropsDeposito {
   /** The sample's tank codes so far, in order; they come ticked. */
@@ -219,34 +216,3 @@ export function Deposito({ codigos, co_flota, loadIn, loadout }: PropsDeposito):
     </Box>
   );
 }
-
-interface PropsTarjeta {
-  readonly fila: Fila;
-  readonly indice: number;
-  readonly marcada: boolean;
-  readonly alAlternar: (indice: number) => void;
-}
-
-/** One tank: its name, and the check-box that ticks it. */
-const TarjetaDeposito = memo(function TarjetaDeposito({
-  fila,
-  indice,
-  marcada,
-  alAlternar,
-}: PropsTarjeta): ReactElement {
-  const nombre = textoCampo(fila, 'tx_deposito');
-  return (
-    <Card
-      variant="outlined"
-      sx={{ borderRadius: 2, backgroundColor: '#FFFFFF', display: 'flex', alignItems: 'center', pl: 2, pr: 0.5 }}
-    >
-      <Typography sx={{ ...TituloCard, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{nombre}</Typography>
-      <Checkbox
-        checked={marcada}
-        onChange={() => alAlternar(indice)}
-        slotProps={{ input: { 'aria-label': nombre } }}
-        sx={{ minWidth: TOQUE_MINIMO, minHeight: TOQUE_MINIMO, color: PRIMARIO, '&.Mui-checked': { color: PRIMARIO } }}
-      />
-    </Card>
-  );
-});
