@@ -44,6 +44,15 @@ export interface Borrador<T> {
   terminar(): void;
 }
 
+// The writes and drops under way, of every form: a form that goes still
+// writes what it held, after it has gone.
+const enCurso = new Set<Promise<unknown>>();
+
+/** Completes once every write and drop of a draft under way has ended, those of forms already gone included. */
+export async function borradoresAlDia(): Promise<void> {
+  while (enCurso.size > 0) await Promise.allSettled([...enCurso]);
+}
+
 export const AVISO_RECUPERADO = 'Se recuperó un registro sin guardar.';
 // Well within a second of the last change, and never on every key.
 const DEMORA_MS = 400;
@@ -61,6 +70,8 @@ export function useBorrador<T>({ lugar, valores, listo, leer, alRecuperar }: Opc
   const [activo, setActivo] = useState(false);
   const [recuperado, setRecuperado] = useState(false);
   const cerrado = useRef(false);
+  const tomada = useRef(false);
+  const montado = useRef(true);
   const cadena = useRef<Promise<unknown>>(Promise.resolve());
   const pendiente = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -81,8 +92,12 @@ export function useBorrador<T>({ lugar, valores, listo, leer, alRecuperar }: Opc
   }, []);
 
   const enCadena = useCallback((operacion: () => Promise<unknown>) => {
-    cadena.current = cadena.current.then(operacion, operacion);
-    return cadena.current;
+    const siguiente = cadena.current.then(operacion, operacion);
+    cadena.current = siguiente;
+    enCurso.add(siguiente);
+    const quitar = () => void enCurso.delete(siguiente);
+    siguiente.then(quitar, quitar);
+    return siguiente;
   }, []);
 
   const sucio = activo && base !== null && !mismosValores(valores, base);
@@ -102,15 +117,23 @@ export function useBorrador<T>({ lugar, valores, listo, leer, alRecuperar }: Opc
     else void enCadena(() => escribirBorrador(clave, ahora));
   }, [clave, enCadena]);
 
-  // Ready: take the base, then look for a draft.
+  // Ready: take the base, then look for a draft. Taking the base renders
+  // again, so neither it nor that render may end the look: only the form's
+  // going does.
   useEffect(() => {
-    if (!listo || !clave || base !== null) return;
+    montado.current = true;
+    return () => {
+      montado.current = false;
+    };
+  }, []);
+  useEffect(() => {
+    if (!listo || !clave || tomada.current) return;
+    tomada.current = true;
     const inicial = actual.current.valores;
     setBase(inicial);
-    let vigente = true;
     void enCadena(async () => {
       const guardado = await leerBorrador(clave);
-      if (!vigente) return;
+      if (!montado.current) return;
       const tomado = guardado ? actual.current.leer(guardado.valores) : null;
       if (tomado !== null && !mismosValores(tomado, inicial)) {
         actual.current.alRecuperar(tomado);
@@ -121,10 +144,7 @@ export function useBorrador<T>({ lugar, valores, listo, leer, alRecuperar }: Opc
       }
       setActivo(true);
     });
-    return () => {
-      vigente = false;
-    };
-  }, [listo, clave, base, enCadena]);
+  }, [listo, clave, enCadena]);
 
   // Every change, shortly after.
   useEffect(() => {
