@@ -120,7 +120,14 @@ export function FormMuestra({ descarga, muestra, listado, loadIn, loadout }: Pro
 
   const agregarFlota = () =>
     void unaALaVez(async () => {
-      await push(<FormFlota co_proveedor={co_proveedor} loadIn={loadIn} loadout={loadout} />);
+      await push(
+        <FormFlota
+          co_proveedor={co_proveedor}
+          lugar={{ descarga: textoDe(descarga.co_descarga), muestra: textoDe(muestra?.['co_analisis']) }}
+          loadIn={loadIn}
+          loadout={loadout}
+        />,
+      );
       await cargarFlotas();
     });
 
