@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Add from '@mui/icons-material/Add';
@@ -13,6 +13,8 @@ import { pop } from '../../utilities/pila/pila';
 import { usePantalla } from '../../utilities/pantalla/pantalla';
 import { ToastNotify } from '../../utilities/toastnotify';
 import { seleccionRequerida } from '../../utilities/formularios/validadores';
+import { useBorrador } from '../../utilities/borradores/use_borrador';
+import { hojaDeBorrador, type HojaDeposito, type LugarMuestra } from '../borradores_flota';
 import { get_area_barco, get_depositos_flota, guardar_deposito_flota } from '../s_muestra';
 import { alternar, preseleccionar, resultadoDe, SIN_SELECCION, type Seleccion } from '../seleccion_depositos';
 import { ModalRegistroDeposito } from './registro_deposito';
@@ -22,6 +24,8 @@ export interface PropsDeposito {
   /** The sample's tank codes so far, in order; they come ticked. */
   readonly codigos: readonly unknown[];
   readonly co_flota: string;
+  /** The sample form it was opened from: the registration sheet keeps what is typed as a draft of that form's. */
+  readonly lugar: LugarMuestra;
   readonly loadIn: (message: string) => void;
   readonly loadout: () => void;
 }
@@ -50,7 +54,7 @@ const claveDe = (_fila: Fila, indice: number) => indice;
  * the choice for the sample form. Its waits show on the landing detail
  * screen beneath, so it stays usable while they run.
  */
-export function Deposito({ codigos, co_flota, loadIn, loadout }: PropsDeposito): ReactElement {
+export function Deposito({ codigos, co_flota, lugar, loadIn, loadout }: PropsDeposito): ReactElement {
   const p = usePantalla();
   const contexto = useContexto();
   const [notificador] = useState(() => new ToastNotify());
@@ -61,6 +65,8 @@ export function Deposito({ codigos, co_flota, loadIn, loadout }: PropsDeposito):
   // "Requerido" shows once the name has been edited or a registration tried.
   const [validarNombre, setValidarNombre] = useState(false);
   const [hojaAbierta, setHojaAbierta] = useState(false);
+  // The sheet's draft is looked for when the sheet is first opened, where its notice makes sense.
+  const [hojaVista, setHojaVista] = useState(false);
   const [rechazos, setRechazos] = useState(0);
   // Only the latest load of the tanks may fill the list: an older reply is stale.
   const nuevaCarga = useUltimaRespuesta();
@@ -70,6 +76,18 @@ export function Deposito({ codigos, co_flota, loadIn, loadout }: PropsDeposito):
   // also when that reload failed and is tried again.
   const conCodigos = useRef(true);
   const unaALaVez = useUnaALaVez();
+  const hoja = useMemo<HojaDeposito>(() => ({ co_flota, nombre, area }), [co_flota, nombre, area]);
+  const leerHoja = useCallback((guardado: unknown) => hojaDeBorrador(guardado, co_flota), [co_flota]);
+  const borrador = useBorrador({
+    lugar: { ...lugar, formulario: 'deposito' },
+    valores: hoja,
+    listo: hojaVista,
+    leer: leerHoja,
+    alRecuperar: (recuperada) => {
+      setNombre(recuperada.nombre);
+      setArea(recuperada.area);
+    },
+  });
 
   // The first load, and "Reintentar" after a failed one: the tanks, then the areas.
   const cargar = useCallback(
@@ -125,9 +143,15 @@ export function Deposito({ codigos, co_flota, loadIn, loadout }: PropsDeposito):
     setValidarNombre(false);
   };
 
+  const abrirHoja = () => {
+    setHojaAbierta(true);
+    setHojaVista(true);
+  };
+
   const cancelar = () => {
     setHojaAbierta(false);
     vaciarHoja();
+    borrador.descartar();
   };
 
   // While a registration runs a second "Aceptar" does nothing: one tap, one tank.
@@ -143,15 +167,22 @@ export function Deposito({ codigos, co_flota, loadIn, loadout }: PropsDeposito):
         return;
       }
       setHojaAbierta(false);
-      const vigente = nuevaCarga();
-      conCodigos.current = false;
       loadIn('Cargando listado...');
       try {
-        // Its outcome is not looked at: the request layer has told the user, and the list reloads anyway.
-        await guardar_deposito_flota({ co_flota, co_area: area, tx_deposito: nombre }, contexto);
+        const registrada = await guardar_deposito_flota({ co_flota, co_area: area, tx_deposito: nombre }, contexto);
+        if (!registrada) {
+          // Refused or lost: the request layer has told why. The list and its
+          // ticks stay as they were, and the sheet comes back as typed, for
+          // the inspector to correct what the notice names or send it again.
+          setHojaAbierta(true);
+          return;
+        }
+        vaciarHoja();
+        borrador.descartar();
+        const vigente = nuevaCarga();
+        conCodigos.current = false;
         const depositos = await get_depositos_flota(co_flota, contexto);
         if (vigente()) setLista(listaDe(depositos, () => SIN_SELECCION));
-        vaciarHoja();
       } finally {
         loadout();
       }
@@ -177,7 +208,7 @@ export function Deposito({ codigos, co_flota, loadIn, loadout }: PropsDeposito):
       <BarraSuperior>
         <BotonVolver alVolver={() => pop()} />
         <TituloBarra>Cubas</TituloBarra>
-        <IconButton aria-label="Registrar cuba" color="inherit" onClick={() => setHojaAbierta(true)}>
+        <IconButton aria-label="Registrar cuba" color="inherit" onClick={abrirHoja}>
           <Add sx={icono} />
         </IconButton>
         <IconButton aria-label="Confirmar cubas" color="inherit" onClick={confirmar}>

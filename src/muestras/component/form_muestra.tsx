@@ -138,7 +138,13 @@ export function FormMuestra({ descarga, muestra, listado, loadIn, loadout }: Pro
         return;
       }
       const eleccion = await push<{ tx_deposito: string; depositos: string }>(
-        <Deposito codigos={estado.depositos} co_flota={estado.coFlota} loadIn={loadIn} loadout={loadout} />,
+        <Deposito
+          codigos={estado.depositos}
+          co_flota={estado.coFlota}
+          lugar={{ descarga: textoDe(descarga.co_descarga), muestra: textoDe(muestra?.['co_analisis']) }}
+          loadIn={loadIn}
+          loadout={loadout}
+        />,
       );
       if (eleccion) cambiar({ txDeposito: eleccion.tx_deposito, depositos: codigosDeDepositos(eleccion.depositos) });
     });
