@@ -1,5 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
 
 // End-to-end runs use the built app (vite build + preview) against the real
@@ -10,6 +12,12 @@ import { defineConfig } from '@playwright/test';
 export const PUERTO_SERVIDOR = Number(process.env.E2E_PUERTO_SERVIDOR ?? 3107);
 export const PUERTO_APP = Number(process.env.E2E_PUERTO_APP ?? 4317);
 const CARPETA_APP = process.env.E2E_CARPETA_APP ?? 'dist';
+/**
+ * Where the development server of a run keeps its database and files, made
+ * afresh at its start: a journey reaches the database there to do what only
+ * time does to it (a session that expires).
+ */
+export const CARPETA_SERVIDOR = join(tmpdir(), `preliminar-e2e-${PUERTO_SERVIDOR}`);
 export const USUARIO_DEMO = 'inspector';
 export const CLAVE_DEMO = 'contraseña';
 /**
@@ -69,6 +77,7 @@ export default defineConfig({
       url: `http://127.0.0.1:${PUERTO_SERVIDOR}/seguridad/verificarsessionapp`,
       env: {
         PORT: String(PUERTO_SERVIDOR),
+        E2E_CARPETA_SERVIDOR: CARPETA_SERVIDOR,
         DEMO_USER: USUARIO_DEMO,
         DEMO_PASSWORD: CLAVE_DEMO,
         E2E_USERS: USUARIOS_CAMBIO_CLAVE.join(','),

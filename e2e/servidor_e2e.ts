@@ -1,14 +1,23 @@
 // Starts the development server for one end-to-end run on a fresh database
-// and files folder, removed when the run ends. The journeys that change a
-// password get users of their own (E2E_USERS, comma-separated), created here
-// with the demo password.
-import { mkdtempSync, rmSync } from 'node:fs';
+// and files folder, removed when the run ends: the folder the run names
+// (E2E_CARPETA_SERVIDOR, emptied first), or a temporary one. The journeys
+// that change a password get users of their own (E2E_USERS,
+// comma-separated), created here with the demo password.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { abrirBaseDatos } from '../server/src/db/conexion';
 import { asegurarUsuarioDemo } from '../server/src/db/usuario_demo';
 
-const carpeta = mkdtempSync(join(tmpdir(), 'preliminar-e2e-'));
+function carpetaNueva(nombrada: string | undefined): string {
+  if (!nombrada) return mkdtempSync(join(tmpdir(), 'preliminar-e2e-'));
+  // A run stopped hard leaves its folder behind: its data is not this run's.
+  rmSync(nombrada, { recursive: true, force: true });
+  mkdirSync(nombrada, { recursive: true });
+  return nombrada;
+}
+
+const carpeta = carpetaNueva(process.env.E2E_CARPETA_SERVIDOR);
 process.env.DATABASE_FILE = join(carpeta, 'e2e.sqlite');
 process.env.FILES_DIR = join(carpeta, 'archivos');
 process.env.HOST = '127.0.0.1';
