@@ -1,10 +1,8 @@
 // What the drafts journey reads and does on the sample form: every field
 // filled, every value read back as the inspector sees it, and the drafts the
 // device keeps, decrypted in the page the way the app reads them.
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { expect, type Page } from '@playwright/test';
-import { CARPETA_DATOS_E2E } from '../playwright.config';
+import { vencerSesiones } from './sesiones';
 
 export const titulo = (page: Page, nombre: string) => page.getByRole('heading', { name: nombre, exact: true });
 
@@ -124,16 +122,5 @@ export async function esperarBorrador(page: Page, usuario: string, coDescarga: n
 
 /** Runs every session of that user out on the server, as its clock would. */
 export function expirarSesiones(usuario: string): void {
-  const db = new Database(join(CARPETA_DATOS_E2E, 'e2e.sqlite'));
-  try {
-    db.pragma('busy_timeout = 5000');
-    const { changes } = db
-      .prepare(
-        'UPDATE sesion SET nu_expira_ms = 0 WHERE co_usuario = (SELECT co_usuario FROM usuario WHERE tx_usuario = ?)',
-      )
-      .run(usuario);
-    expect(changes).toBeGreaterThan(0);
-  } finally {
-    db.close();
-  }
+  expect(vencerSesiones(usuario)).toBeGreaterThan(0);
 }

@@ -2,6 +2,7 @@
 // it: the checks that must look at all of them (accessibility, sizes) walk
 // this table instead of repeating the journeys.
 import { expect, type Page } from '@playwright/test';
+import { anotarBorradores, esperarBorradorEscrito } from './borradores_escritos';
 import { abrirDescarga, CLAVE_DEMO, iniciarSesion } from './fixtures';
 
 /** A landing of the seed with samples, read by no journey that changes it. */
@@ -76,6 +77,12 @@ export async function formularioMuestra(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Agregar muestra' }).click();
   await expect(page.getByRole('heading', { name: 'Registrar', exact: true })).toBeVisible();
   await expect(page.getByRole('progressbar')).toHaveCount(0);
+}
+
+async function formularioFlota(page: Page): Promise<void> {
+  await formularioMuestra(page);
+  await page.getByRole('button', { name: 'Registrar flota' }).click();
+  await expect(page.getByRole('heading', { name: 'Registrar flota' })).toBeVisible();
 }
 
 /** In the sample form, the vessel with tanks chosen. */
@@ -236,12 +243,29 @@ export const ESTADOS: readonly Estado[] = [
       await expect(page.getByRole('dialog', { name: 'Registrar Cubas' })).toBeVisible();
     },
   },
+  { nombre: 'formulario de flota', llevar: formularioFlota },
   {
-    nombre: 'formulario de flota',
+    nombre: 'pregunta al salir del formulario de flota con cambios',
     llevar: async (page) => {
-      await formularioMuestra(page);
+      await formularioFlota(page);
+      await page.getByRole('textbox', { name: 'Flota' }).fill('Sin guardar');
+      await page.getByRole('button', { name: 'Volver' }).click();
+      await expect(page.getByRole('dialog', { name: '¿Descartar los cambios?' })).toBeVisible();
+    },
+  },
+  {
+    nombre: 'formulario de flota recuperado de un borrador',
+    llevar: async (page) => {
+      await anotarBorradores(page);
+      await formularioFlota(page);
+      await page.getByRole('textbox', { name: 'Flota' }).fill('Sin guardar');
+      await esperarBorradorEscrito(page);
+      await page.reload();
+      await abrirDescarga(page, DESCARGA_CON_FLOTA);
+      await page.getByRole('button', { name: 'Agregar muestra' }).click();
       await page.getByRole('button', { name: 'Registrar flota' }).click();
-      await expect(page.getByRole('heading', { name: 'Registrar flota' })).toBeVisible();
+      await expect(page.getByRole('region', { name: 'Registro sin guardar' })).toBeVisible();
+      await expect(page.getByRole('textbox', { name: 'Flota' })).toHaveValue('Sin guardar');
     },
   },
   { nombre: 'evidencias', llevar: evidencias },

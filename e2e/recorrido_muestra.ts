@@ -50,7 +50,11 @@ async function formularioDeFlota(page: Page): Promise<void> {
   const volumen = page.getByRole('textbox', { name: 'Volumen' });
   await conTeclado(page, volumen, () => volumen.fill('800'));
   // Left unsaved: the journeys that register vessels check what they register.
+  // With changes on it, leaving asks first.
   await pulsar(page, page.getByRole('button', { name: 'Volver' }));
+  const pregunta = page.getByRole('dialog', { name: '¿Descartar los cambios?' });
+  await todoAlAlcance(page, pregunta);
+  await pulsar(page, pregunta.getByRole('button', { name: 'Descartar' }));
   await enPantalla(page, 'Registrar');
 }
 

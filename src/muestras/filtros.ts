@@ -21,3 +21,12 @@ export function filtroEslora(texto: string): string {
 export function soloDigitos(texto: string): string {
   return texto.replace(/[^0-9]/g, '');
 }
+
+/**
+ * What a field with that filter and length limit keeps of a text: the filter
+ * first, then the limit, counted in characters (an accent or an emoji is one).
+ */
+export function textoAdmitido(texto: string, filtro?: (texto: string) => string, maximo?: number): string {
+  const filtrado = filtro ? filtro(texto) : texto;
+  return maximo === undefined ? filtrado : [...filtrado].slice(0, maximo).join('');
+}

@@ -1,5 +1,6 @@
 import { textoDe } from '../utilities/backend/texto';
 import { campoRequerido } from '../utilities/formularios/validadores';
+import { filtroEslora, soloDigitos } from './filtros';
 import type { PayloadFlota } from './s_muestra';
 
 /** What the vessel registration form holds: the five texts as typed and the Ciat affiliation. */
@@ -21,6 +22,21 @@ export const FLOTA_VACIA: DatosFlota = {
   capacidad: '',
   volumen: '',
   in_ciat: false,
+};
+
+export interface EntradaTexto {
+  /** Typing beyond it is refused. */
+  readonly maximo: number;
+  readonly filtro?: (texto: string) => string;
+}
+
+/** What each text field of the form takes. */
+export const ENTRADA_FLOTA: Readonly<Record<CampoTextoFlota, EntradaTexto>> = {
+  flota: { maximo: 90 },
+  matricula: { maximo: 15 },
+  eslora: { maximo: 3, filtro: filtroEslora },
+  capacidad: { maximo: 4, filtro: soloDigitos },
+  volumen: { maximo: 5, filtro: soloDigitos },
 };
 
 export const ESLORA_NO_VALIDA = 'Monto no valido. Utilizar maximo un entero y un decimal.';

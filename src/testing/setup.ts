@@ -8,6 +8,7 @@ import { ATRIBUTO_CONTRASTE } from '../platform/contraste_guardado';
 import { cerrarConfirmacion, precargarConfirmacion } from '../utilities/ui/confirmacion';
 import { cargarLocalizacion } from '../utilities/tema/localizacion';
 import { reiniciarNavegacion } from '../utilities/pila/pila';
+import { borradoresAlDia } from '../utilities/borradores/use_borrador';
 import { precargarAvisos, vaciarNotices } from '../utilities/toastnotify';
 
 // The first read of a fresh store creates its key (WebCrypto and IndexedDB),
@@ -31,8 +32,11 @@ beforeEach(() => {
   usarAlmacenSeguro(null);
 });
 
-afterEach(() => {
+afterEach(async () => {
   cleanup();
+  // A form left with changes writes its draft as it goes: that write ends
+  // here, not in the next test's fresh store.
+  await borradoresAlDia();
   cerrarConfirmacion();
   reiniciarNavegacion();
   vaciarNotices();

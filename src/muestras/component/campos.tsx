@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import { contenedorColumna } from '../../utilities/pantalla/pantalla';
 import { INDICACION, ROJO_NO, TextCard, TituloCard, VERDE_SI } from '../../utilities/styles';
 import { CampoTexto } from '../../utilities/ui/campo_texto';
+import { textoAdmitido } from '../filtros';
 
 export interface PropsCampoFormulario {
   /** Shown above the field at all times, leading blanks kept. */
@@ -59,10 +60,7 @@ export function CampoFormulario({
       lineas={lineas}
       error={error}
       refCampo={refEntrada}
-      alCambiar={(texto) => {
-        const filtrado = filtro ? filtro(texto) : texto;
-        alCambiar?.(maximo === undefined ? filtrado : [...filtrado].slice(0, maximo).join(''));
-      }}
+      alCambiar={(texto) => alCambiar?.(textoAdmitido(texto, filtro, maximo))}
       onClick={soloLectura ? alPulsar : undefined}
       onKeyDown={(e) => {
         if (e.key !== 'Enter' || !alTecla || (lineas !== undefined && e.shiftKey)) return;

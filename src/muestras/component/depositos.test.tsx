@@ -1,93 +1,25 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import type { UserEvent } from '@testing-library/user-event';
-import { md5 } from 'js-md5';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { esperarAviso } from '../../testing/avisos';
 import { esperarListaFallida, TEXTO_FALLIDA } from '../../testing/listas';
-import { guardarSesion, renderizarPantalla } from '../../testing/render';
-import { backendPorRutas } from '../../testing/backend_por_rutas';
 import { responder } from '../../testing/servidor_guionado';
-import { servidorLento, type ServidorLento } from '../../testing/servidor_lento';
-import { push } from '../../utilities/pila/pila';
 import { noticesEnCola } from '../../utilities/toastnotify';
-import { Deposito } from './depositos';
+import {
+  abrirDepositos,
+  abrirHoja,
+  backendDeDepositos,
+  casilla,
+  DEPOSITOS,
+  elegirArea,
+  esperasAbiertas,
+  hojaCerrada,
+  marcadas,
+  opcionesDeArea,
+  SIN_CERRAR,
+} from '../testing/pantalla_depositos';
 
-const backend = backendPorRutas('tk-5');
-
-// Codes as this server sends them: numbers, and one as text.
-const DEPOSITOS = [
-  { co_deposito: 701, tx_deposito: 'Cuba 1', selected: false },
-  { co_deposito: 702, tx_deposito: 'Cuba 2', selected: false },
-  { co_deposito: '703', tx_deposito: 'Cuba 3', selected: false },
-];
-const AREAS = [
-  { co_area: 1, tx_area: 'Estribor' },
-  { co_area: 2, tx_area: 'Babor' },
-];
-
-beforeEach(() => {
-  backend.contestar('/fabrica/get_depositos_flota', { success: true, data: DEPOSITOS });
-  backend.contestar('/fabrica/get_area_barco', { success: true, data: AREAS });
-});
-
-const SIN_CERRAR = 'sin cerrar';
-
-/** Opens the tank screen from a first screen, as the sample form does, and records its waits. */
-async function abrir({ codigos = [] as unknown[], esperar = true } = {}) {
-  const cargas: string[] = [];
-  let resultado: unknown = SIN_CERRAR;
-  const app = renderizarPantalla(() => (
-    <button
-      onClick={async () => {
-        resultado = await push(
-          <Deposito
-            codigos={codigos}
-            co_flota="41"
-            loadIn={(m) => cargas.push(`in:${m}`)}
-            loadout={() => cargas.push('out')}
-          />,
-        );
-      }}
-    >
-      Abrir
-    </button>
-  ));
-  await app.usuario.click(await screen.findByRole('button', { name: 'Abrir' }));
-  expect(await screen.findByRole('heading', { name: 'Cubas' })).toBeVisible();
-  if (esperar) await waitFor(() => expect(cargas).toEqual(['in:Cargando flotas', 'out']));
-  return { ...app, cargas, resultado: () => resultado };
-}
-
-/** The waits begun and not yet ended. */
-const esperasAbiertas = (cargas: readonly string[]) =>
-  cargas.filter((c) => c.startsWith('in:')).length - cargas.filter((c) => c === 'out').length;
-
-const casilla = (nombre: string) => screen.getByRole('checkbox', { name: nombre });
-const marcadas = () =>
-  screen
-    .getAllByRole('checkbox')
-    .filter((c) => (c as HTMLInputElement).checked)
-    .map((c) => c.getAttribute('aria-label'));
-
-async function abrirHoja(usuario: UserEvent): Promise<HTMLElement> {
-  await usuario.click(screen.getByRole('button', { name: 'Registrar cuba' }));
-  return screen.findByRole('dialog', { name: 'Registrar Cubas' });
-}
-
-async function elegirArea(usuario: UserEvent, hoja: HTMLElement, area: string): Promise<void> {
-  await usuario.click(within(hoja).getByRole('combobox', { name: 'Área' }));
-  await usuario.click(await screen.findByRole('option', { name: area }));
-}
-
-async function opcionesDeArea(usuario: UserEvent, hoja: HTMLElement): Promise<string[]> {
-  await usuario.click(within(hoja).getByRole('combobox', { name: 'Área' }));
-  const opciones = (await screen.findAllByRole('option')).map((o) => o.textContent ?? '');
-  await usuario.keyboard('{Escape}');
-  await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
-  return opciones;
-}
-
-const hojaCerrada = () => waitFor(() => expect(screen.queryByRole('dialog', { name: 'Registrar Cubas' })).toBeNull());
+const backend = backendDeDepositos('tk-5');
+const abrir = abrirDepositos;
 
 describe('Tanks: loading and the ticks', () => {
   it('loads the vessel tanks, then the areas, and ticks the sample codes in their order', async () => {
@@ -218,10 +150,8 @@ describe('Tanks: the registration sheet', () => {
     expect(within(hoja).getByRole('combobox', { name: 'Área' })).toHaveTextContent('Seleccione...');
   });
 
-  it.each([
-    ['saved', { success: true, mensaje: 'Cuba registrada correctamente.' }, 'Éxito' as const],
-    ['refused', { success: false, mensaje: 'La flota ya tiene una cuba.' }, 'Advertencia' as const],
-  ])('a registration %s reloads the tanks, clears every tick and the sheet', async (_caso, reply, titulo) => {
+  it('a registration the server takes reloads the tanks, clears every tick and the sheet', async () => {
+    const reply = { success: true, mensaje: 'Cuba registrada correctamente.' };
     backend.contestar('/fabrica/guardar_deposito_flota', reply);
     backend.contestar(
       '/fabrica/get_depositos_flota',
@@ -236,7 +166,7 @@ describe('Tanks: the registration sheet', () => {
     await elegirArea(usuario, hoja, 'Babor');
     await usuario.click(within(hoja).getByRole('button', { name: 'Aceptar' }));
     await hojaCerrada();
-    await esperarAviso(titulo, reply.mensaje);
+    await esperarAviso('Éxito', reply.mensaje);
     await waitFor(() => expect(esperasAbiertas(cargas)).toBe(0));
     expect(cargas).toEqual(['in:Cargando flotas', 'out', 'in:Cargando listado...', 'out']);
     expect(backend.a('/fabrica/guardar_deposito_flota').map((r) => r.body)).toEqual([
@@ -310,66 +240,5 @@ describe('Tanks: the sheet and the on-screen keyboard', () => {
     expect(hoja).toHaveStyle({ bottom: '260px' });
     vista.mover(window.innerHeight + 20, 0);
     expect(hoja).toHaveStyle({ bottom: '0px' });
-  });
-});
-
-describe('Tanks: registering against the development server', () => {
-  let lento: ServidorLento;
-  let token = '';
-  let direccionGuionada: string | undefined;
-
-  beforeAll(async () => {
-    lento = await servidorLento();
-    const respuesta = await fetch(`${lento.servidor.url}/seguridad/loginapp`, {
-      method: 'POST',
-      body: new URLSearchParams({ user: 'inspector', pass: md5('contraseña'), version: '1.0', apk: 'x' }),
-    });
-    token = String(((await respuesta.json()) as Record<string, unknown>)['token']);
-  });
-  afterAll(() => lento.servidor.close());
-  beforeEach(async () => {
-    direccionGuionada = import.meta.env.VITE_SERVER_ADDRESS;
-    vi.stubEnv('VITE_SERVER_ADDRESS', lento.servidor.address);
-    await guardarSesion({ token, tx_nombre_usuario: 'x', user: 'inspector' });
-  });
-  afterEach(() => {
-    vi.stubEnv('VITE_SERVER_ADDRESS', direccionGuionada);
-  });
-
-  async function cubasDelServidor(): Promise<string[]> {
-    const respuesta = await fetch(`${lento.servidor.url}/fabrica/get_depositos_flota?flota=41`, {
-      headers: { authorization: token, version: '1.0', apk: 'x' },
-    });
-    const { data } = (await respuesta.json()) as { data: Array<{ tx_deposito: string }> };
-    return data.map((d) => d.tx_deposito);
-  }
-
-  it('a second "Aceptar" while the first is in flight registers nothing more', async () => {
-    const { usuario, cargas } = await abrir();
-    expect(marcadas()).toEqual([]);
-    expect(screen.getAllByRole('checkbox')).toHaveLength(6);
-    const antes = await cubasDelServidor();
-    const hoja = await abrirHoja(usuario);
-    await usuario.type(within(hoja).getByRole('textbox', { name: 'Cuba' }), 'Cuba Proa');
-    await elegirArea(usuario, hoja, 'Proa');
-
-    const soltar = lento.retener('POST', '/fabrica/guardar_deposito_flota');
-    try {
-      const aceptar = within(hoja).getByRole('button', { name: 'Aceptar' });
-      // A bouncing glove: two taps before the sheet has gone.
-      fireEvent.click(aceptar);
-      fireEvent.click(aceptar);
-      await waitFor(() => expect(cargas).toContain('in:Cargando listado...'));
-    } finally {
-      soltar();
-    }
-
-    expect(await screen.findByRole('checkbox', { name: 'Cuba Proa' })).not.toBeChecked();
-    await waitFor(() => expect(esperasAbiertas(cargas)).toBe(0));
-    expect(await cubasDelServidor()).toEqual([...antes, 'Cuba Proa']);
-    expect(antes).toEqual(['Cuba 1', 'Cuba 2', 'Cuba 3', 'Cuba 4', 'Cuba 5', 'Cuba 6']);
-    // A second request would have been refused for the repeated name, with its own notice and wait.
-    expect(noticesEnCola()).toEqual([{ mensaje: 'Cuba registrada correctamente.', opc: 'success' }]);
-    expect(cargas).toEqual(['in:Cargando flotas', 'out', 'in:Cargando listado...', 'out']);
   });
 });

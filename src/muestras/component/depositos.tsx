@@ -1,30 +1,31 @@
-import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import Checkbox from '@mui/material/Checkbox';
 import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
 import Add from '@mui/icons-material/Add';
 import Check from '@mui/icons-material/Check';
 import { BarraSuperior, BotonVolver, TituloBarra } from '../../utilities/ui/barra_superior';
 import { useUnaALaVez } from '../../utilities/formularios/en_curso';
 import { useUltimaRespuesta } from '../../utilities/formularios/ultima_respuesta';
-import { LISTA_FALLIDA, textoCampo, type Fila, type ResultadoLista } from '../../utilities/backend/filas';
+import { LISTA_FALLIDA, type Fila, type ResultadoLista } from '../../utilities/backend/filas';
 import { ListaVentana } from '../../utilities/lista/lista_ventana';
 import { useContexto } from '../../utilities/ui/navegador';
 import { pop } from '../../utilities/pila/pila';
 import { usePantalla } from '../../utilities/pantalla/pantalla';
-import { PRIMARIO, TituloCard, TOQUE_MINIMO } from '../../utilities/styles';
 import { ToastNotify } from '../../utilities/toastnotify';
 import { seleccionRequerida } from '../../utilities/formularios/validadores';
+import { useBorrador } from '../../utilities/borradores/use_borrador';
+import { hojaDeBorrador, type HojaDeposito, type LugarMuestra } from '../borradores_flota';
 import { get_area_barco, get_depositos_flota, guardar_deposito_flota } from '../s_muestra';
 import { alternar, preseleccionar, resultadoDe, SIN_SELECCION, type Seleccion } from '../seleccion_depositos';
 import { ModalRegistroDeposito } from './registro_deposito';
+import { TarjetaDeposito } from './tarjeta_deposito';
 
 export interface PropsDeposito {
   /** The sample's tank codes so far, in order; they come ticked. */
   readonly codigos: readonly unknown[];
   readonly co_flota: string;
+  /** The sample form it was opened from: the registration sheet keeps what is typed as a draft of that form's. */
+  readonly lugar: LugarMuestra;
   readonly loadIn: (message: string) => void;
   readonly loadout: () => void;
 }
@@ -53,7 +54,7 @@ const claveDe = (_fila: Fila, indice: number) => indice;
  * the choice for the sample form. Its waits show on the landing detail
  * screen beneath, so it stays usable while they run.
  */
-export function Deposito({ codigos, co_flota, loadIn, loadout }: PropsDeposito): ReactElement {
+export function Deposito({ codigos, co_flota, lugar, loadIn, loadout }: PropsDeposito): ReactElement {
   const p = usePantalla();
   const contexto = useContexto();
   const [notificador] = useState(() => new ToastNotify());
@@ -64,6 +65,8 @@ export function Deposito({ codigos, co_flota, loadIn, loadout }: PropsDeposito):
   // "Requerido" shows once the name has been edited or a registration tried.
   const [validarNombre, setValidarNombre] = useState(false);
   const [hojaAbierta, setHojaAbierta] = useState(false);
+  // The sheet's draft is looked for when the sheet is first opened, where its notice makes sense.
+  const [hojaVista, setHojaVista] = useState(false);
   const [rechazos, setRechazos] = useState(0);
   // Only the latest load of the tanks may fill the list: an older reply is stale.
   const nuevaCarga = useUltimaRespuesta();
@@ -73,6 +76,18 @@ export function Deposito({ codigos, co_flota, loadIn, loadout }: PropsDeposito):
   // also when that reload failed and is tried again.
   const conCodigos = useRef(true);
   const unaALaVez = useUnaALaVez();
+  const hoja = useMemo<HojaDeposito>(() => ({ co_flota, nombre, area }), [co_flota, nombre, area]);
+  const leerHoja = useCallback((guardado: unknown) => hojaDeBorrador(guardado, co_flota), [co_flota]);
+  const borrador = useBorrador({
+    lugar: { ...lugar, formulario: 'deposito' },
+    valores: hoja,
+    listo: hojaVista,
+    leer: leerHoja,
+    alRecuperar: (recuperada) => {
+      setNombre(recuperada.nombre);
+      setArea(recuperada.area);
+    },
+  });
 
   // The first load, and "Reintentar" after a failed one: the tanks, then the areas.
   const cargar = useCallback(
@@ -128,9 +143,15 @@ export function Deposito({ codigos, co_flota, loadIn, loadout }: PropsDeposito):
     setValidarNombre(false);
   };
 
+  const abrirHoja = () => {
+    setHojaAbierta(true);
+    setHojaVista(true);
+  };
+
   const cancelar = () => {
     setHojaAbierta(false);
     vaciarHoja();
+    borrador.descartar();
   };
 
   // While a registration runs a second "Aceptar" does nothing: one tap, one tank.
@@ -146,15 +167,22 @@ export function Deposito({ codigos, co_flota, loadIn, loadout }: PropsDeposito):
         return;
       }
       setHojaAbierta(false);
-      const vigente = nuevaCarga();
-      conCodigos.current = false;
       loadIn('Cargando listado...');
       try {
-        // Its outcome is not looked at: the request layer has told the user, and the list reloads anyway.
-        await guardar_deposito_flota({ co_flota, co_area: area, tx_deposito: nombre }, contexto);
+        const registrada = await guardar_deposito_flota({ co_flota, co_area: area, tx_deposito: nombre }, contexto);
+        if (!registrada) {
+          // Refused or lost: the request layer has told why. The list and its
+          // ticks stay as they were, and the sheet comes back as typed, for
+          // the inspector to correct what the notice names or send it again.
+          setHojaAbierta(true);
+          return;
+        }
+        vaciarHoja();
+        borrador.descartar();
+        const vigente = nuevaCarga();
+        conCodigos.current = false;
         const depositos = await get_depositos_flota(co_flota, contexto);
         if (vigente()) setLista(listaDe(depositos, () => SIN_SELECCION));
-        vaciarHoja();
       } finally {
         loadout();
       }
@@ -180,7 +208,7 @@ export function Deposito({ codigos, co_flota, loadIn, loadout }: PropsDeposito):
       <BarraSuperior>
         <BotonVolver alVolver={() => pop()} />
         <TituloBarra>Cubas</TituloBarra>
-        <IconButton aria-label="Registrar cuba" color="inherit" onClick={() => setHojaAbierta(true)}>
+        <IconButton aria-label="Registrar cuba" color="inherit" onClick={abrirHoja}>
           <Add sx={icono} />
         </IconButton>
         <IconButton aria-label="Confirmar cubas" color="inherit" onClick={confirmar}>
@@ -219,34 +247,3 @@ export function Deposito({ codigos, co_flota, loadIn, loadout }: PropsDeposito):
     </Box>
   );
 }
-
-interface PropsTarjeta {
-  readonly fila: Fila;
-  readonly indice: number;
-  readonly marcada: boolean;
-  readonly alAlternar: (indice: number) => void;
-}
-
-/** One tank: its name, and the check-box that ticks it. */
-const TarjetaDeposito = memo(function TarjetaDeposito({
-  fila,
-  indice,
-  marcada,
-  alAlternar,
-}: PropsTarjeta): ReactElement {
-  const nombre = textoCampo(fila, 'tx_deposito');
-  return (
-    <Card
-      variant="outlined"
-      sx={{ borderRadius: 2, backgroundColor: '#FFFFFF', display: 'flex', alignItems: 'center', pl: 2, pr: 0.5 }}
-    >
-      <Typography sx={{ ...TituloCard, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{nombre}</Typography>
-      <Checkbox
-        checked={marcada}
-        onChange={() => alAlternar(indice)}
-        slotProps={{ input: { 'aria-label': nombre } }}
-        sx={{ minWidth: TOQUE_MINIMO, minHeight: TOQUE_MINIMO, color: PRIMARIO, '&.Mui-checked': { color: PRIMARIO } }}
-      />
-    </Card>
-  );
-});

@@ -70,7 +70,12 @@ async function abrir() {
   let cierre: Promise<unknown> = Promise.resolve();
   act(() => {
     cierre = push(
-      <FormFlota co_proveedor={11} loadIn={(m) => cargas.push(`in:${m}`)} loadout={() => cargas.push('out')} />,
+      <FormFlota
+        co_proveedor={11}
+        lugar={{ descarga: '101', muestra: '' }}
+        loadIn={(m) => cargas.push(`in:${m}`)}
+        loadout={() => cargas.push('out')}
+      />,
     ).then((resultado) => {
       cerrada = true;
       return resultado;
@@ -229,10 +234,11 @@ describe('Vessel registration: saving', () => {
     expect(app.cargas).toEqual(['in:Guardando registro...', 'out', 'in:Guardando registro...', 'out']);
   });
 
-  it('the back arrow closes the screen without sending', async () => {
+  it('the back arrow, once the changes are discarded, closes the screen without sending', async () => {
     const app = await abrir();
     await llenar(app.usuario, COMPLETA);
     await app.usuario.click(screen.getByRole('button', { name: 'Volver' }));
+    await app.usuario.click(await screen.findByRole('button', { name: 'Descartar' }));
     await esperarCierre(app);
     expect(guionado.recibidos).toEqual([]);
   });

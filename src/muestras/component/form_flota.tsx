@@ -7,12 +7,23 @@ import { confirmar } from '../../utilities/ui/confirmacion';
 import { CuerpoPantalla } from '../../utilities/ui/cuerpo_pantalla';
 import { useUnaALaVez } from '../../utilities/formularios/en_curso';
 import { useContexto } from '../../utilities/ui/navegador';
-import { cerrar, pop } from '../../utilities/pila/pila';
+import { cerrar, volver } from '../../utilities/pila/pila';
 import { usePantalla } from '../../utilities/pantalla/pantalla';
 import { useIrAlPrimerError } from '../../utilities/formularios/primer_error';
 import { textoDe } from '../../utilities/backend/texto';
-import { filtroEslora, soloDigitos } from '../filtros';
-import { erroresFlota, FLOTA_VACIA, hayErrores, payloadFlota, type CampoTextoFlota, type DatosFlota } from '../flota';
+import { useBorrador } from '../../utilities/borradores/use_borrador';
+import { useGuardaSalida } from '../../utilities/borradores/salida';
+import { AvisoBorrador } from '../../utilities/ui/aviso_borrador';
+import { flotaDeBorrador, type LugarMuestra } from '../borradores_flota';
+import {
+  ENTRADA_FLOTA,
+  erroresFlota,
+  FLOTA_VACIA,
+  hayErrores,
+  payloadFlota,
+  type CampoTextoFlota,
+  type DatosFlota,
+} from '../flota';
 import type { OperacionesMuestra } from '../muestra';
 import { guardar_flota } from '../s_muestra';
 import { CampoFormulario, FilaInterruptor, type PropsCampoFormulario } from './campos';
@@ -20,6 +31,8 @@ import { CampoFormulario, FilaInterruptor, type PropsCampoFormulario } from './c
 export interface PropsFormFlota extends Omit<OperacionesMuestra, 'listado'> {
   /** The landing's supplier, as the landing carries it. */
   readonly co_proveedor: unknown;
+  /** The sample form it was opened from: what is typed here is kept as a draft of that form's. */
+  readonly lugar: LugarMuestra;
 }
 
 type Entrada = RefObject<HTMLInputElement | HTMLTextAreaElement | null>;
@@ -27,17 +40,15 @@ type Entrada = RefObject<HTMLInputElement | HTMLTextAreaElement | null>;
 interface DefinicionCampo {
   readonly clave: CampoTextoFlota;
   readonly etiqueta: string;
-  readonly maximo: number;
   readonly teclado: NonNullable<PropsCampoFormulario['teclado']>;
-  readonly filtro?: (texto: string) => string;
 }
 
 const CAMPOS: readonly DefinicionCampo[] = [
-  { clave: 'flota', etiqueta: 'Flota', maximo: 90, teclado: 'text' },
-  { clave: 'matricula', etiqueta: 'Matricula', maximo: 15, teclado: 'text' },
-  { clave: 'eslora', etiqueta: 'Eslora', maximo: 3, teclado: 'decimal', filtro: filtroEslora },
-  { clave: 'capacidad', etiqueta: 'Capacidad', maximo: 4, teclado: 'numeric', filtro: soloDigitos },
-  { clave: 'volumen', etiqueta: 'Volumen', maximo: 5, teclado: 'numeric', filtro: soloDigitos },
+  { clave: 'flota', etiqueta: 'Flota', teclado: 'text' },
+  { clave: 'matricula', etiqueta: 'Matricula', teclado: 'text' },
+  { clave: 'eslora', etiqueta: 'Eslora', teclado: 'decimal' },
+  { clave: 'capacidad', etiqueta: 'Capacidad', teclado: 'numeric' },
+  { clave: 'volumen', etiqueta: 'Volumen', teclado: 'numeric' },
 ];
 
 type Errores = Readonly<Partial<Record<CampoTextoFlota, string | undefined>>>;
@@ -45,9 +56,12 @@ type Errores = Readonly<Partial<Record<CampoTextoFlota, string | undefined>>>;
 /**
  * Registers a vessel of the landing's supplier that the sample form's vessel
  * choice lacks. It hands nothing back: the sample form reads its vessel list
- * again from the server however this screen closes.
+ * again from the server however this screen closes. What is typed is kept
+ * on the device until the vessel is registered or the inspector discards it,
+ * and comes back when the vessel form is opened again from the same sample
+ * form (after a reload, or a session the server ended on the save).
  */
-export function FormFlota({ co_proveedor, loadIn, loadout }: PropsFormFlota): ReactElement {
+export function FormFlota({ co_proveedor, lugar, loadIn, loadout }: PropsFormFlota): ReactElement {
   const p = usePantalla();
   const contexto = useContexto();
   const [datos, setDatos] = useState<DatosFlota>(FLOTA_VACIA);
@@ -59,6 +73,20 @@ export function FormFlota({ co_proveedor, loadIn, loadout }: PropsFormFlota): Re
   // answer takes long, and a second press meanwhile must not register the
   // vessel again.
   const unaALaVez = useUnaALaVez();
+  const borrador = useBorrador({
+    lugar: { ...lugar, formulario: 'flota' },
+    valores: datos,
+    listo: true,
+    leer: flotaDeBorrador,
+    alRecuperar: setDatos,
+  });
+  useGuardaSalida(borrador.sucio, borrador.terminar);
+
+  const descartarBorrador = () => {
+    borrador.descartar();
+    setDatos(borrador.base ?? FLOTA_VACIA);
+    setErrores({});
+  };
 
   useEffect(() => {
     console.debug('co_proveedor: ' + textoDe(co_proveedor));
@@ -84,6 +112,7 @@ export function FormFlota({ co_proveedor, loadIn, loadout }: PropsFormFlota): Re
       }
       // A refused vessel keeps everything typed, so the inspector only corrects what the notice names.
       if (!guardada) return;
+      borrador.terminar();
       setDatos(FLOTA_VACIA);
       // The inspector may have gone back meanwhile: only this screen is closed, never the one beneath.
       cerrar(contexto);
@@ -92,12 +121,13 @@ export function FormFlota({ co_proveedor, loadIn, loadout }: PropsFormFlota): Re
   return (
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <BarraSuperior>
-        <BotonVolver alVolver={() => pop()} />
+        <BotonVolver alVolver={() => void volver()} />
         <TituloBarra>Registrar flota</TituloBarra>
         <IconButton aria-label="Guardar" color="inherit" onClick={guardar}>
           <SaveOutlined sx={{ fontSize: p.ancho * 0.064 }} />
         </IconButton>
       </BarraSuperior>
+      {borrador.recuperado && <AvisoBorrador alDescartar={descartarBorrador} />}
       <CuerpoPantalla ref={cuerpo} sx={{ gap: 2.5, p: 2, pt: 3 }}>
         {CAMPOS.map((campo, i) => {
           const siguiente = entradas[i + 1];
@@ -107,8 +137,8 @@ export function FormFlota({ co_proveedor, loadIn, loadout }: PropsFormFlota): Re
               etiqueta={campo.etiqueta}
               valor={datos[campo.clave]}
               alCambiar={(texto) => setDatos((d) => ({ ...d, [campo.clave]: texto }))}
-              filtro={campo.filtro}
-              maximo={campo.maximo}
+              filtro={ENTRADA_FLOTA[campo.clave].filtro}
+              maximo={ENTRADA_FLOTA[campo.clave].maximo}
               teclado={campo.teclado}
               error={errores[campo.clave]}
               refEntrada={entradas[i]}

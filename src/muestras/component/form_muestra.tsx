@@ -139,7 +139,14 @@ export function FormMuestra({
 
   const agregarFlota = () =>
     void unaALaVez(async () => {
-      await push(<FormFlota co_proveedor={co_proveedor} loadIn={loadIn} loadout={loadout} />);
+      await push(
+        <FormFlota
+          co_proveedor={co_proveedor}
+          lugar={{ descarga: textoDe(descarga.co_descarga), muestra: textoDe(muestra?.['co_analisis']) }}
+          loadIn={loadIn}
+          loadout={loadout}
+        />,
+      );
       await cargarFlotas();
     });
 
@@ -150,7 +157,13 @@ export function FormMuestra({
         return;
       }
       const eleccion = await push<{ tx_deposito: string; depositos: string }>(
-        <Deposito codigos={estado.depositos} co_flota={estado.coFlota} loadIn={loadIn} loadout={loadout} />,
+        <Deposito
+          codigos={estado.depositos}
+          co_flota={estado.coFlota}
+          lugar={{ descarga: textoDe(descarga.co_descarga), muestra: textoDe(muestra?.['co_analisis']) }}
+          loadIn={loadIn}
+          loadout={loadout}
+        />,
       );
       if (eleccion) cambiar({ txDeposito: eleccion.tx_deposito, depositos: codigosDeDepositos(eleccion.depositos) });
     });

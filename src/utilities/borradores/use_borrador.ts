@@ -44,6 +44,15 @@ export interface Borrador<T> {
   terminar(): void;
 }
 
+// The writes and drops under way, of every form: a form that goes still
+// writes what it held, after it has gone.
+const enCurso = new Set<Promise<unknown>>();
+
+/** Completes once every write and drop of a draft under way has ended, those of forms already gone included. */
+export async function borradoresAlDia(): Promise<void> {
+  while (enCurso.size > 0) await Promise.allSettled([...enCurso]);
+}
+
 export const AVISO_RECUPERADO = 'Se recuperó un registro sin guardar.';
 // Well within a second of the last change, and never on every key.
 const DEMORA_MS = 400;
@@ -81,8 +90,12 @@ export function useBorrador<T>({ lugar, valores, listo, leer, alRecuperar }: Opc
   }, []);
 
   const enCadena = useCallback((operacion: () => Promise<unknown>) => {
-    cadena.current = cadena.current.then(operacion, operacion);
-    return cadena.current;
+    const siguiente = cadena.current.then(operacion, operacion);
+    cadena.current = siguiente;
+    enCurso.add(siguiente);
+    const quitar = () => void enCurso.delete(siguiente);
+    siguiente.then(quitar, quitar);
+    return siguiente;
   }, []);
 
   const sucio = activo && base !== null && !mismosValores(valores, base);
