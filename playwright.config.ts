@@ -86,6 +86,9 @@ export default defineConfig({
         DEMO_PASSWORD: CLAVE_DEMO,
         E2E_USERS: [...USUARIOS_CAMBIO_CLAVE, ...USUARIOS_BORRADORES].join(','),
         E2E_CARPETA_DATOS: CARPETA_DATOS_E2E,
+        // The print journeys make a 10-page report from one sample with 250
+        // photographs (e2e/informe_largo.ts), over the default bound of 200.
+        PHOTOS_PER_SAMPLE: '500',
       },
       reuseExistingServer: false,
       timeout: 60_000,

@@ -19,7 +19,7 @@ import { arrancarServidorAparte } from '../server/src/testing/servidor_aparte';
 import { CLAVE_PRUEBA, USUARIO_PRUEBA } from '../server/src/testing/servidor_prueba';
 import { appContra } from '../e2e/app_aparte';
 import { LEER_REGISTRO, impresoraDeTelefono, type Registro } from '../e2e/impresora_telefono';
-import { muestraConInformeLargo, tokenDe } from '../e2e/informe_largo';
+import { EVIDENCIAS_DIEZ_PAGINAS, muestraConInformeLargo, tokenDe } from '../e2e/informe_largo';
 
 const AJUSTES = {
   puertoApp: Number(process.env.BENCH_PUERTO_IMPRESION ?? 4394),
@@ -177,7 +177,8 @@ function imprimirTabla(filas: readonly string[][]): void {
 }
 
 export async function medirImpresion(): Promise<void> {
-  const servidor = await arrancarServidorAparte();
+  // A 10-page report needs more photographs on one sample than the server's default bound.
+  const servidor = await arrancarServidorAparte({ PHOTOS_PER_SAMPLE: String(EVIDENCIAS_DIEZ_PAGINAS * 2) });
   try {
     const token = await tokenDe(servidor.url, USUARIO_PRUEBA, CLAVE_PRUEBA);
     const larga = await muestraConInformeLargo(servidor.url, token, {
