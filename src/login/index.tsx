@@ -8,6 +8,7 @@ import { precargarHome } from '../utilities/pila/pila';
 import { cuandoOcioso } from '../platform/ocioso';
 import { altoCss, anchoCss } from '../utilities/pantalla/pantalla';
 import { PantallaConCarga, preLoad, useCarga } from '../utilities/preload';
+import { HuecoAviso } from '../utilities/avisos/reserva';
 import { useIrAlPrimerError } from '../utilities/formularios/primer_error';
 import { BtnEntrar } from './components/c_btn_entrar_login';
 import { FormLogin } from './components/c_form_login';
@@ -146,6 +147,8 @@ export default function Login(): ReactElement {
             From Brenhaval
           </Typography>
         </Box>
+        {/* A refused login's notice over the foot: "Entrar" can still be scrolled clear of it. */}
+        <HuecoAviso />
       </Box>
     </PantallaConCarga>
   );
