@@ -22,12 +22,14 @@ const PREGUNTAS = [
 
 /**
  * What keeps each answer from being whole: outside the window, cut by the
- * dialog's frame, its text spilling out of the button, a target under 48 px;
- * and "Si" not before "No" (on the same row, to its left; or above it).
+ * dialog's frame, its text spilling out of the button, a target under 48 px.
+ * And what breaks their order: "Si" starts the row of answers and "No" ends
+ * it, side by side (`enFila`: short answers always fit so) or, when they
+ * must, "No" under "Si".
  */
-async function faltas(dialogo: Locator, si: string, no: string): Promise<string[]> {
+async function faltas(dialogo: Locator, si: string, no: string, enFila: boolean): Promise<string[]> {
   return dialogo.evaluate(
-    (papel, [textoSi, textoNo]) => {
+    (papel, [textoSi, textoNo, fila]) => {
       const f: string[] = [];
       const marco = papel.getBoundingClientRect();
       const dentro = {
@@ -58,12 +60,22 @@ async function faltas(dialogo: Locator, si: string, no: string): Promise<string[
         return r;
       });
       const [a, b] = cajas;
-      if (a && b && !(a.bottom <= b.top + 1 || (Math.abs(a.top - b.top) < 1 && a.right <= b.left + 1))) {
-        f.push('«Si» no va antes que «No»');
+      const acciones = papel.querySelector('button')?.parentElement;
+      if (a && b && acciones) {
+        const r = acciones.getBoundingClientRect();
+        const s = getComputedStyle(acciones);
+        const inicio = r.left + parseFloat(s.paddingLeft);
+        const fin = r.right - parseFloat(s.paddingRight);
+        const juntos = Math.abs(a.top - b.top) < 1 && a.right <= b.left;
+        if (fila && !juntos) f.push('«Si» y «No» no van en una fila');
+        if (!juntos && a.bottom > b.top + 1) f.push('«No» no va junto a «Si» ni debajo');
+        if (Math.abs(a.left - inicio) > 1)
+          f.push(`«Si» no empieza la fila (${Math.round(a.left)}, ${Math.round(inicio)})`);
+        if (Math.abs(b.right - fin) > 1) f.push(`«No» no acaba la fila (${Math.round(b.right)}, ${Math.round(fin)})`);
       }
       return f;
     },
-    [si, no] as const,
+    [si, no, enFila] as const,
   );
 }
 
@@ -71,7 +83,7 @@ async function medir(page: Page, si: string, no: string): Promise<void> {
   const dialogo = page.getByRole('dialog');
   await expect(dialogo).toBeVisible();
   await enReposo(page);
-  expect(await faltas(dialogo, si, no)).toEqual([]);
+  expect(await faltas(dialogo, si, no, si === 'Si')).toEqual([]);
   await dialogo.getByRole('button', { name: no, exact: true }).click();
   await expect(dialogo).toBeHidden();
 }
