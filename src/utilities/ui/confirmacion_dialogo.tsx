@@ -25,10 +25,11 @@ const SEPARACION = 8;
 
 /** The confirmation dialog itself (see confirmacion.tsx, which opens it). */
 export function DialogoConfirmacion({ minWidth, textos, responder }: Props): ReactElement {
-  // The asked width holds while both answers fit side by side; each grows to
-  // share the row, and an answer too long for half of it ("Seguir editando"
-  // at a large text size) goes under the other, whole, its text wrapped
-  // within the button rather than cut by the dialog's edge.
+  // Each answer is at least as wide as its screen asks, or half the row where
+  // that is less, so the two share one row, each grown to fill its half. An
+  // answer too long for half of it ("Seguir editando" at a large text size)
+  // goes under the other, whole, its text wrapped within the button rather
+  // than cut by the dialog's edge.
   const boton = {
     borderRadius: '25px',
     minHeight: 48,
