@@ -1,6 +1,6 @@
 import { useState, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
 import { renderizarPantalla } from '../../testing/render';
 import type { ErroresHora } from '../hora_escrita';
@@ -37,6 +37,24 @@ async function escribir(usuario: UserEvent, campo: HTMLElement, texto: string): 
 
 // Hidden from assistive technology while the dialog is open, as the whole screen beneath it.
 const elegida = () => screen.getByRole('status', { name: 'Hora elegida', hidden: true });
+
+describe('The dial', () => {
+  it('"OK" takes the time it shows, also with the hour it opened on picked again', async () => {
+    const { usuario } = renderizarPantalla(() => <CampoHora />);
+    await usuario.click(await screen.findByRole('button', { name: 'Elegir hora' }));
+    const dialogo = await screen.findByRole('dialog', { name: 'Elegir hora' });
+    const ahora = new Date().getHours();
+    // The face's own keys: Enter picks the hour it points at, and moves on to the minutes.
+    act(() => within(dialogo).getByRole('listbox').focus());
+    await usuario.keyboard('{Enter}');
+    expect(within(dialogo).getByRole('listbox')).toHaveAccessibleName(/^Seleccione Minutos/);
+    await usuario.click(within(dialogo).getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(elegida().textContent).toMatch(/^\d{2}:\d{2}$/);
+    // An hour may have turned meanwhile.
+    expect([ahora, (ahora + 1) % 24]).toContain(Number(elegida().textContent?.slice(0, 2)));
+  });
+});
 
 describe('The time typed instead of picked on the dial', () => {
   it('is one tap from the dial: two numeric fields holding the dial’s time, the hours field ready to type', async () => {

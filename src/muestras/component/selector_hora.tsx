@@ -1,9 +1,11 @@
 import { createContext, useContext, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import KeyboardOutlined from '@mui/icons-material/KeyboardOutlined';
-import { PickersActionBar, type PickersActionBarProps } from '@mui/x-date-pickers/PickersActionBar';
+import { usePickerTranslations } from '@mui/x-date-pickers/hooks';
+import type { PickersActionBarProps } from '@mui/x-date-pickers/PickersActionBar';
 import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
 import dayjs, { type Dayjs } from 'dayjs';
 import { contenedorColumna } from '../../utilities/pantalla/pantalla';
@@ -56,10 +58,10 @@ export function SelectorHora({ abierto, alElegir, alCerrar }: Props): ReactEleme
 const conHora = (base: Dayjs, { horas, minutos }: HoraEscrita) => base.hour(horas).minute(minutos).second(0);
 
 function Reloj({ alElegir, alCerrar }: Omit<Props, 'abierto'>): ReactElement {
-  // The time on the dial, followed as it turns: the typed view starts from it, and hands its own back.
+  // The time on the dial: the typed view starts from it, and hands its own back.
   const [valor, setValor] = useState<Dayjs>(() => dayjs());
   const [escrita, setEscrita] = useState(false);
-  // Both ways end in the same text: the dial's result and a typed time go
+  // Both ways end in the same text: the dial's time and a typed one go
   // through the one formatter.
   const elegir = (hora: Dayjs) => {
     alElegir(textoHora(hora.toDate()));
@@ -80,49 +82,54 @@ function Reloj({ alElegir, alCerrar }: Omit<Props, 'abierto'>): ReactElement {
     );
   }
   return (
-    <AlEscribir value={() => setEscrita(true)}>
-      {/* Left to itself (a default value, its changes followed): a controlled
-          picker gives no onAccept for an "OK" on the time it opened on. */}
+    <Acciones value={{ escribir: () => setEscrita(true), aceptar: () => elegir(valor), cancelar: alCerrar }}>
       <StaticTimePicker
-        defaultValue={valor}
+        value={valor}
         onChange={(nuevo: Dayjs | null) => {
           if (nuevo?.isValid()) setValor(nuevo);
         }}
         ampm={false}
         displayStaticWrapperAs="mobile"
-        onAccept={(aceptado: Dayjs | null) => {
-          if (aceptado?.isValid()) elegir(aceptado);
-          else alCerrar();
-        }}
-        onClose={alCerrar}
         slots={{ actionBar: AccionesReloj }}
-        slotProps={{ actionBar: { actions: ['cancel', 'accept'] }, layout: { sx: { overflow: 'visible' } } }}
+        slotProps={{ layout: { sx: { overflow: 'visible' } } }}
       />
-    </AlEscribir>
+    </Acciones>
   );
 }
 
-// The picker draws its action bar itself: the way to the typed time reaches it through context.
-const AlEscribir = createContext<() => void>(() => {});
+interface PropsAcciones {
+  readonly escribir: () => void;
+  readonly aceptar: () => void;
+  readonly cancelar: () => void;
+}
+
+// The picker draws its action bar itself: what its buttons do reaches it through context.
+const Acciones = createContext<PropsAcciones>({ escribir: () => {}, aceptar: () => {}, cancelar: () => {} });
 
 /**
- * The dial's own "Cancelar" and "OK", and before them the way to type the
- * time: the dial's numbers sit too close together for a gloved finger. It
- * goes at the foot, where Material puts it, rather than in the toolbar: a
- * notice given over a dialog shows at the top of the screen.
+ * The dial's "Cancelar" and "OK", and before them the way to type the time:
+ * the dial's numbers sit too close together for a gloved finger. It goes at
+ * the foot, where Material puts it, rather than in the toolbar: a notice
+ * given over a dialog shows at the top of the screen. "OK" takes the time
+ * the dial shows, whatever was tapped: the picker's own gives nothing for a
+ * time tapped again onto the one it opened on.
  */
-function AccionesReloj({ className, ...props }: PickersActionBarProps): ReactElement {
-  const escribir = useContext(AlEscribir);
+function AccionesReloj({ className }: PickersActionBarProps): ReactElement {
+  const { escribir, aceptar, cancelar } = useContext(Acciones);
+  const textos = usePickerTranslations();
   return (
+    // Wrapped rather than cut at a large text size.
     <Box
       className={className}
-      sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', px: 1 }}
+      sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 1, p: 1 }}
     >
       <IconButton aria-label="Escribir hora" onClick={escribir} sx={{ color: PRIMARIO }}>
         <KeyboardOutlined />
       </IconButton>
-      {/* Wrapped rather than cut at a large text size. */}
-      <PickersActionBar {...props} sx={{ ml: 'auto', flexWrap: 'wrap', justifyContent: 'flex-end', px: 0 }} />
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 1, ml: 'auto' }}>
+        <Button onClick={cancelar}>{textos.cancelButtonLabel}</Button>
+        <Button onClick={aceptar}>{textos.okButtonLabel}</Button>
+      </Box>
     </Box>
   );
 }
