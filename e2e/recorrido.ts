@@ -227,6 +227,17 @@ export const ESTADOS: readonly Estado[] = [
     },
   },
   {
+    nombre: 'hora escrita, con un error',
+    llevar: async (page) => {
+      await formularioMuestra(page);
+      await page.getByRole('button', { name: 'Elegir hora' }).click();
+      await page.getByRole('button', { name: 'Escribir hora' }).click();
+      await page.getByRole('textbox', { name: 'Minutos' }).fill('75');
+      await page.getByRole('button', { name: 'OK' }).click();
+      await expect(page.getByText('De 0 a 59')).toBeVisible();
+    },
+  },
+  {
     nombre: 'temperaturas',
     llevar: async (page) => {
       await formularioMuestra(page);

@@ -120,6 +120,19 @@ export async function formularioDeMuestra(page: Page, observacion: string): Prom
   await todoAlAlcance(page, reloj);
   await pulsar(page, reloj.getByRole('button', { name: 'OK' }));
   await expect(hora).toHaveValue(/^\d{2}:\d{2}$/);
+  // The same time typed, on the numeric keyboard.
+  await pulsar(page, page.getByRole('button', { name: 'Elegir hora' }));
+  await pulsar(page, reloj.getByRole('button', { name: 'Escribir hora' }));
+  await todoAlAlcance(page, reloj);
+  for (const [nombre, cifras] of [
+    ['Horas', '6'],
+    ['Minutos', '45'],
+  ] as const) {
+    const campo = reloj.getByRole('textbox', { name: nombre });
+    await conTeclado(page, campo, () => campo.fill(cifras));
+  }
+  await pulsar(page, reloj.getByRole('button', { name: 'OK' }));
+  await expect(hora).toHaveValue('06:45');
   await elegir(page, 'Especies', 'Atún aleta amarilla');
   await expect(page.getByRole('combobox', { name: 'Talla' })).not.toHaveText('Seleccione...');
   await elegir(page, 'Talla', 'Mayor a 9 kg');

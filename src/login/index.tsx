@@ -8,6 +8,7 @@ import { precargarHome } from '../utilities/pila/pila';
 import { cuandoOcioso } from '../platform/ocioso';
 import { altoCss, anchoCss } from '../utilities/pantalla/pantalla';
 import { PantallaConCarga, preLoad, useCarga } from '../utilities/preload';
+import { HuecoAviso } from '../utilities/avisos/reserva';
 import { useIrAlPrimerError } from '../utilities/formularios/primer_error';
 import { BtnContraste } from './components/c_btn_contraste';
 import { BtnEntrar } from './components/c_btn_entrar_login';
@@ -149,6 +150,8 @@ export default function Login(): ReactElement {
           {/* Last in the keys' order, after the form; drawn in the header's corner. */}
           <BtnContraste />
         </Box>
+        {/* A refused login's notice over the foot: "Entrar" can still be scrolled clear of it. */}
+        <HuecoAviso />
       </Box>
     </PantallaConCarga>
   );

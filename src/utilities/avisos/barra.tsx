@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import GppMaybeOutlined from '@mui/icons-material/GppMaybeOutlined';
@@ -9,6 +9,7 @@ import { ALTO_MAXIMO_AVISO, useRecorteMensaje } from './alto';
 import { AMBAR, conAltoContraste, ERROR } from '../styles';
 import { descartar, DURACION_ANIMACION_MS, DURACION_VISIBLE_MS, type Entrada } from './cola';
 import { useLugarAviso } from './lugar';
+import { liberarPie, reservarAlPie } from './reserva';
 
 interface Tipo {
   readonly titulo: string;
@@ -46,6 +47,12 @@ export function Barra({ entrada }: { entrada: Entrada }): ReactElement {
   const lugar = useLugarAviso(ref);
   const recorte = useRecorteMensaje({ barra: ref, titulo: refTitulo, mensaje: refMensaje });
   const tipo = tipoDeNotice(entrada.notice.opc);
+  const cubre = lugar?.cubre ?? 0;
+
+  // The lists and bodies beneath keep room for the bar as long as it is up,
+  // from before its first frame (a layout effect) to its last.
+  useLayoutEffect(() => reservarAlPie(entrada.id, cubre), [entrada.id, cubre]);
+  useLayoutEffect(() => () => liberarPie(entrada.id), [entrada.id]);
 
   useEffect(() => {
     const aVisible = setTimeout(() => setFase('visible'), 20);

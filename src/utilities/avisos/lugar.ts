@@ -18,6 +18,11 @@ export interface Lugar {
   readonly top: number;
   /** At the top of the column: it comes in from above. */
   readonly arriba: boolean;
+  /**
+   * How much of the column's foot the bar covers, from its top edge down to
+   * the foot (its margin included); 0 where it sits elsewhere.
+   */
+  readonly cubre: number;
 }
 
 type Clase = 'hoja' | 'dialogo' | 'otro';
@@ -81,22 +86,28 @@ export function calcularLugar(columna: HTMLElement, padre: Element, altoBarra: n
   // Only the part of the column inside the window counts: a column taller
   // than the window keeps the bar at the window's foot, not below it.
   const tope = Math.max(c.top, 0) + MARGEN_PIE;
-  const pie = abiertos.reduce(
-    (borde, o) => (o.clase === 'hoja' ? Math.min(borde, o.top) : borde),
-    Math.min(c.bottom, altoVentana()),
-  );
+  const pieColumna = Math.min(c.bottom, altoVentana());
+  const pie = abiertos.reduce((borde, o) => (o.clase === 'hoja' ? Math.min(borde, o.top) : borde), pieColumna);
   const abajo = pie - MARGEN_PIE - altoBarra;
   const cabeAbajo =
     !abiertos.some((o) => o.clase === 'dialogo') &&
     abajo >= tope &&
     !abiertos.some((o) => o.clase === 'otro' && seCruzan(abajo, altoBarra, izquierda, derecha, o));
-  return cabeAbajo
-    ? { ...base, top: abajo - origen.y, arriba: false }
-    : { ...base, top: tope - origen.y, arriba: true };
+  if (!cabeAbajo) return { ...base, top: tope - origen.y, arriba: true, cubre: 0 };
+  // Above a sheet the bar covers the sheet's edge, not the screen's foot.
+  const cubre = pie === pieColumna ? pieColumna - abajo : 0;
+  return { ...base, top: abajo - origen.y, arriba: false, cubre };
 }
 
 function igual(a: Lugar | null, b: Lugar): boolean {
-  return a !== null && a.left === b.left && a.width === b.width && a.top === b.top && a.arriba === b.arriba;
+  return (
+    a !== null &&
+    a.left === b.left &&
+    a.width === b.width &&
+    a.top === b.top &&
+    a.arriba === b.arriba &&
+    a.cubre === b.cubre
+  );
 }
 
 /**

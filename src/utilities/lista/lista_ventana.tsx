@@ -12,6 +12,7 @@ import { EstilosLineas } from './linea_tarjeta';
 import { usePantalla } from '../pantalla/pantalla';
 import { AvisoListaFallida, ListaFallida } from './lista_fallida';
 import { ListaVacia } from './lista_vacia';
+import { HuecoAviso } from '../avisos/reserva';
 import { IndicadorTiron, useTirarParaRecargar } from './tirar_para_recargar';
 
 export interface PropsListaVentana<T> {
@@ -133,7 +134,7 @@ function Ventana<T>({
 
   const filasVisibles = virtualizador.getVirtualItems();
   return (
-    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+    <Box data-hueco-propio="" sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
       <EstilosLista />
       {alRecargar ? <IndicadorTiron tiron={tiron} /> : null}
       <Box
@@ -176,6 +177,8 @@ function Ventana<T>({
             );
           })}
         </div>
+        {/* After the rows: a notice over the foot leaves the last card's buttons within reach. */}
+        <HuecoAviso />
       </Box>
     </Box>
   );

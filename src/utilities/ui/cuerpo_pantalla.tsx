@@ -2,6 +2,7 @@ import type { ReactElement, ReactNode, Ref } from 'react';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { usePantalla } from '../pantalla/pantalla';
+import { HuecoAviso, SELECTOR_HUECO, SELECTOR_HUECO_PROPIO } from '../avisos/reserva';
 
 interface PropsCuerpo {
   readonly children: ReactNode;
@@ -14,7 +15,9 @@ interface PropsCuerpo {
  * What a screen shows under its title bar: it takes the room the bar leaves
  * and scrolls whatever is taller than that room (a small phone, a large text
  * size, a form's messages, the on-screen keyboard taking the lower part of
- * the window), so the bar and its actions stay in view above it.
+ * the window), so the bar and its actions stay in view above it. While a
+ * notice covers the foot of the screen, the body has that much more room
+ * at its end, so its last field or button can be scrolled clear of it.
  */
 export function CuerpoPantalla({ children, sx, ref }: PropsCuerpo): ReactElement {
   return (
@@ -29,11 +32,13 @@ export function CuerpoPantalla({ children, sx, ref }: PropsCuerpo): ReactElement
           overscrollBehaviorY: 'contain',
           display: 'flex',
           flexDirection: 'column',
+          [`&:has(${SELECTOR_HUECO_PROPIO}) > ${SELECTOR_HUECO}`]: { display: 'none' },
         },
         ...(sx === undefined ? [] : Array.isArray(sx) ? sx : [sx]),
       ]}
     >
       {children}
+      <HuecoAviso />
     </Box>
   );
 }
