@@ -51,6 +51,30 @@ describe('protocol envelope', () => {
     }
   });
 
+  const MAL_FORMADOS: Array<[string, Record<string, string>, string | undefined]> = [
+    ['no body at all', {}, undefined],
+    ['an empty form', { 'content-type': FORM }, ''],
+    ['broken escapes and separators', { 'content-type': FORM }, '%%%&&&==%E0%A4%A'],
+    ['a field without a value, cut short', { 'content-type': FORM }, 'items=%5B%7B&co_caso'],
+  ];
+  const ESCRITURAS = [
+    '/seguridad/loginapp',
+    ...PROTEGIDAS.filter(([metodo]) => metodo === 'POST').map(([, ruta]) => ruta),
+  ];
+
+  it.each(ESCRITURAS)('POST %s answers every malformed body with the protocol refusal', async (ruta) => {
+    const cliente = await iniciarSesion(servidor.url);
+    for (const [caso, cabeceras, cuerpo] of MAL_FORMADOS) {
+      const respuesta = await fetch(`${servidor.url}${ruta}`, {
+        method: 'POST',
+        headers: { authorization: cliente.token, version: VERSION, apk: APK, ...cabeceras },
+        ...(cuerpo === undefined ? {} : { body: cuerpo }),
+      });
+      expect([caso, respuesta.status]).toEqual([caso, 200]);
+      expect(await respuesta.json()).toEqual({ success: false, mensaje: expect.any(String) });
+    }
+  });
+
   it('leaves the data untouched when a write is refused for its session', async () => {
     await fetch(`${servidor.url}/calidad/eliminar_evidencia`, {
       method: 'POST',
