@@ -5,11 +5,14 @@ import type { Contexto } from './contexto';
 import { abrirBaseDatos, type BaseDatos } from './db/conexion';
 import { sembrarDatosDemo } from './db/seed';
 import { asegurarUsuarioDemo, type CredencialGenerada } from './db/usuario_demo';
+import { limitarConexiones } from './http/conexiones';
 import { registrarCors } from './http/cors';
 import { despedirConGracia } from './http/despedida';
 import { manejadorDeErrores, respuestaDeNode } from './http/errores';
 import { registrarFormularios } from './http/formulario';
+import { limitarSolicitudes } from './http/frecuencia';
 import { plazoDelCuerpo, vigilarPlazos } from './http/plazos';
+import { vigilarRitmo } from './http/ritmo';
 import { exigirSesion } from './http/sesion';
 import { rutasDescargas } from './descargas/rutas';
 import { rutasEvidencias } from './evidencias/rutas';
@@ -75,7 +78,7 @@ export async function buildApp(config: ServerConfig, opciones: OpcionesApp = {})
         void reply.code(400).send({ success: false, mensaje: 'Dirección no válida.' });
       },
     });
-    app.server.maxConnections = config.maxConnections;
+    limitarConexiones(app.server, config, app.log);
     const archivos = new AlmacenArchivos(db, config.filesDir, opciones.escribirArchivo);
     archivos.limpiar(app.log);
     await sembrarDatosDemo(db, archivos, app.log);
@@ -102,7 +105,9 @@ export async function buildApp(config: ServerConfig, opciones: OpcionesApp = {})
       db.close();
     });
 
+    limitarSolicitudes(app, config);
     vigilarPlazos(app, config);
+    vigilarRitmo(app, config);
     despedirConGracia(app, config);
     // The protocol only ever posts forms; anything else is refused rather than half-understood.
     app.removeAllContentTypeParsers();

@@ -35,8 +35,22 @@ export interface ServerConfig {
   requestTimeoutPer50KbMs: number;
   /** Time the request line and headers may take to arrive. */
   headersTimeoutMs: number;
-  /** Open connections at once; a further one is closed as it arrives. */
+  /** Open connections at once; a further one is refused as it arrives. */
   maxConnections: number;
+  /** Open connections at once from one client address. */
+  maxConnectionsPerAddress: number;
+  /** Requests a second one client address may send, on average… */
+  requestsPerSecondPerAddress: number;
+  /** …and in a burst above that average. */
+  requestBurstPerAddress: number;
+  /** Bytes a second a body must bring, on average over each window, once its first window is over… */
+  bodyMinBytesPerSecond: number;
+  /** …of this many milliseconds. */
+  bodyRateWindowMs: number;
+  /** A reply whose client takes nothing of it for this long loses its connection. */
+  sendTimeoutMs: number;
+  /** Where the log lines go: a file (appended to), or null for standard output. */
+  logFile: string | null;
   /** Failed password checks of one user name from one address within the window that are checked at once. */
   loginFailuresPerUser: number;
   /** Failed logins from one client address within the window, whatever the user names. */
@@ -113,6 +127,13 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     requestTimeoutPer50KbMs: entero(env, 'REQUEST_TIMEOUT_PER_50KB_MS', 1000, 0, 60_000),
     headersTimeoutMs: entero(env, 'HEADERS_TIMEOUT_MS', 30_000, 100, 600_000),
     maxConnections: entero(env, 'MAX_CONNECTIONS', 256, 1, 100_000),
+    maxConnectionsPerAddress: entero(env, 'MAX_CONNECTIONS_PER_ADDRESS', 32, 1, 100_000),
+    requestsPerSecondPerAddress: entero(env, 'REQUESTS_PER_SECOND_PER_ADDRESS', 50, 1, 1_000_000),
+    requestBurstPerAddress: entero(env, 'REQUEST_BURST_PER_ADDRESS', 200, 1, 1_000_000),
+    bodyMinBytesPerSecond: entero(env, 'BODY_MIN_BYTES_PER_SECOND', 10 * 1024, 0, 1024 * MB),
+    bodyRateWindowMs: entero(env, 'BODY_RATE_WINDOW_MS', 10_000, 100, 3_600_000),
+    sendTimeoutMs: entero(env, 'SEND_TIMEOUT_MS', 60_000, 100, 3_600_000),
+    logFile: env.LOG_FILE?.trim() ? path.resolve(env.LOG_FILE.trim()) : null,
     loginFailuresPerUser: entero(env, 'LOGIN_FAILURES_PER_USER', 5, 1, 1_000_000),
     loginFailuresPerAddress: entero(env, 'LOGIN_FAILURES_PER_ADDRESS', 30, 1, 1_000_000),
     loginFailureWindowSeconds: entero(env, 'LOGIN_FAILURE_WINDOW_SECONDS', 900, 1, 24 * 3600),
