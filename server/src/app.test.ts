@@ -187,6 +187,17 @@ describe('CORS', () => {
     expect(registro.some((l) => l.includes('CORS_ORIGINS') && l.includes('http://192.168.1.30:4173'))).toBe(true);
   });
 
+  it.each<[string, Record<string, string>]>([
+    ['without an Origin', { 'access-control-request-method': 'POST' }],
+    ['without the method it asks for', { origin: 'http://localhost:5173' }],
+    ['with neither', {}],
+  ])('answers an OPTIONS that is not a preflight (%s) with the protocol refusal', async (_caso, cabeceras) => {
+    const respuesta = await fetch(`${servidor.url}/seguridad/loginapp`, { method: 'OPTIONS', headers: cabeceras });
+    expect(respuesta.status).toBe(400);
+    expect(respuesta.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(await respuesta.json()).toEqual({ success: false, mensaje: expect.stringContaining('OPTIONS') });
+  });
+
   it('marks an actual reply for the allowed origin', async () => {
     const cliente = await iniciarSesion(servidor.url);
     const respuesta = await fetch(`${servidor.url}/fabrica/get_area_barco`, {

@@ -8,7 +8,7 @@ import { asegurarUsuarioDemo, type CredencialGenerada } from './db/usuario_demo'
 import { limitarConexiones } from './http/conexiones';
 import { registrarCors } from './http/cors';
 import { despedirConGracia } from './http/despedida';
-import { manejadorDeErrores, respuestaDeNode } from './http/errores';
+import { exigirCabeceraHost, manejadorDeErrores, respuestaDeNode } from './http/errores';
 import { registrarFormularios } from './http/formulario';
 import { limitarSolicitudes } from './http/frecuencia';
 import { plazoDelCuerpo, vigilarPlazos } from './http/plazos';
@@ -68,6 +68,8 @@ export async function buildApp(config: ServerConfig, opciones: OpcionesApp = {})
       requestTimeout:
         plazoDelCuerpo(Math.max(config.bodyLimitBytes, config.discardLimitBytes), config) + config.headersTimeoutMs,
       http: {
+        // Refused in words by exigirCabeceraHost instead of Node's empty 400.
+        requireHostHeader: false,
         headersTimeout: config.headersTimeoutMs,
         // How often Node looks for headers that are late; by default only every 30 s.
         connectionsCheckingInterval: Math.min(1000, Math.max(50, Math.floor(config.headersTimeoutMs / 4))),
@@ -105,6 +107,7 @@ export async function buildApp(config: ServerConfig, opciones: OpcionesApp = {})
       db.close();
     });
 
+    exigirCabeceraHost(app);
     limitarSolicitudes(app, config);
     vigilarPlazos(app, config);
     vigilarRitmo(app, config);

@@ -23,8 +23,13 @@ export interface ServerConfig {
    * bytes, so that its refusal reaches a client that reads only once it has sent it all.
    */
   discardLimitBytes: number;
-  /** After a refusal whose body is not read to its end: how long the server still reads before it closes. */
+  /**
+   * After a refusal whose body is not read to its end: how long the server waits for the client's
+   * next bytes (reading and throwing them away) before it closes…
+   */
   lingerMs: number;
+  /** …however long the client keeps sending meanwhile, at most this long in all. */
+  lingerMaxMs: number;
   /** Evidence saves over the small limit read and decoded at once; the next ones wait their turn. */
   largeBodiesInFlight: number;
   /** Evidence saves that may wait for a turn; one more is refused as "busy". */
@@ -121,6 +126,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     // The app's own largest body by default (its build setting), or the server's, when larger.
     discardLimitBytes: entero(env, 'DISCARD_LIMIT_BYTES', Math.max(50 * MB, bodyLimitBytes), 0, 1024 * MB),
     lingerMs: entero(env, 'LINGER_MS', 2000, 0, 60_000),
+    lingerMaxMs: entero(env, 'LINGER_MAX_MS', 30_000, 0, 600_000),
     largeBodiesInFlight: entero(env, 'LARGE_BODIES_IN_FLIGHT', 4, 1, 256),
     largeBodiesQueued: entero(env, 'LARGE_BODIES_QUEUED', 16, 0, 10_000),
     requestTimeoutMs: entero(env, 'REQUEST_TIMEOUT_MS', 30_000, 100, 3_600_000),

@@ -58,7 +58,7 @@ export function limitarConexiones(servidor: Server, config: ServerConfig, avisos
     despidiendo++;
     socket.once('close', () => despidiendo--);
     socket.write(rechazoCrudo(mensaje));
-    cerrarConDemora(socket, config.lingerMs);
+    cerrarConDemora(socket, config);
   };
 
   servidor.on('connection', (socket: Socket) => {

@@ -44,8 +44,8 @@ function despedir(request: FastifyRequest, reply: FastifyReply, config: ServerCo
     if (descartados <= tope || cerrando) return;
     cerrando = true;
     request.log.warn(`El resto del cuerpo rechazado superó ${tope} bytes: se cerró la conexión.`);
-    if (reply.raw.writableFinished) cerrarConDemora(socket, config.lingerMs, crudo);
-    else reply.raw.once('finish', () => cerrarConDemora(socket, config.lingerMs, crudo));
+    if (reply.raw.writableFinished) cerrarConDemora(socket, config, crudo);
+    else reply.raw.once('finish', () => cerrarConDemora(socket, config, crudo));
   };
   crudo.on('data', alLlegar);
   crudo.once('end', () => crudo.off('data', alLlegar));
@@ -54,5 +54,5 @@ function despedir(request: FastifyRequest, reply: FastifyReply, config: ServerCo
   crudo.resume();
   if (hastaElFinal) return;
 
-  reply.raw.once('finish', () => cerrarConDemora(socket, config.lingerMs, crudo));
+  reply.raw.once('finish', () => cerrarConDemora(socket, config, crudo));
 }

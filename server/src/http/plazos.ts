@@ -61,7 +61,7 @@ export function vigilarPlazos(app: FastifyInstance, config: ServerConfig): void 
       request.log.warn(`408 El cuerpo de la solicitud no llegó completo en ${ms} ms.`);
       // Refused already, its rest was still being thrown away: that too has had its time.
       if (reply.sent) {
-        cerrarConDemora(crudo.socket, config.lingerMs, crudo);
+        cerrarConDemora(crudo.socket, config, crudo);
         return;
       }
       // The socket is closed once the reply has had its chance to arrive (despedida).

@@ -66,7 +66,7 @@ export function vigilarRitmo(app: FastifyInstance, config: ServerConfig): void {
         `408 El cuerpo de la solicitud llegó a ${Math.round(porSegundo)} bytes por segundo, menos de ${minimo} (BODY_MIN_BYTES_PER_SECOND).`,
       );
       marcarVencida(request);
-      if (reply.sent) cerrarConDemora(socket, config.lingerMs, request.raw);
+      if (reply.sent) cerrarConDemora(socket, config, request.raw);
       else void reply.code(408).send({ success: false, mensaje: TARDO_DEMASIADO });
     }
   };
