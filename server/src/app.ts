@@ -7,6 +7,7 @@ import { sembrarDatosDemo } from './db/seed';
 import { asegurarUsuarioDemo, type CredencialGenerada } from './db/usuario_demo';
 import { limitarConexiones } from './http/conexiones';
 import { registrarCors } from './http/cors';
+import { vigilarEnvios } from './http/envio';
 import { despedirConGracia } from './http/despedida';
 import { exigirCabeceraHost, manejadorDeErrores, respuestaDeNode } from './http/errores';
 import { registrarFormularios } from './http/formulario';
@@ -111,6 +112,7 @@ export async function buildApp(config: ServerConfig, opciones: OpcionesApp = {})
     limitarSolicitudes(app, config);
     vigilarPlazos(app, config);
     vigilarRitmo(app, config);
+    vigilarEnvios(app, config);
     despedirConGracia(app, config);
     // The protocol only ever posts forms; anything else is refused rather than half-understood.
     app.removeAllContentTypeParsers();
