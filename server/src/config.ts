@@ -54,8 +54,6 @@ export interface ServerConfig {
   bodyRateWindowMs: number;
   /** A reply whose client takes nothing of it for this long loses its connection. */
   sendTimeoutMs: number;
-  /** Where the log lines go: a file (appended to), or null for standard output. */
-  logFile: string | null;
   /** Failed password checks of one user name from one address within the window that are checked at once. */
   loginFailuresPerUser: number;
   /** Failed logins from one client address within the window, whatever the user names. */
@@ -139,7 +137,6 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     bodyMinBytesPerSecond: entero(env, 'BODY_MIN_BYTES_PER_SECOND', 10 * 1024, 0, 1024 * MB),
     bodyRateWindowMs: entero(env, 'BODY_RATE_WINDOW_MS', 10_000, 100, 3_600_000),
     sendTimeoutMs: entero(env, 'SEND_TIMEOUT_MS', 60_000, 100, 3_600_000),
-    logFile: env.LOG_FILE?.trim() ? path.resolve(env.LOG_FILE.trim()) : null,
     loginFailuresPerUser: entero(env, 'LOGIN_FAILURES_PER_USER', 5, 1, 1_000_000),
     loginFailuresPerAddress: entero(env, 'LOGIN_FAILURES_PER_ADDRESS', 30, 1, 1_000_000),
     loginFailureWindowSeconds: entero(env, 'LOGIN_FAILURE_WINDOW_SECONDS', 900, 1, 24 * 3600),
