@@ -62,11 +62,12 @@ describe('slow clients', () => {
     const clientes = Array.from({ length: LENTOS }, () => lento(servidor.port, inicio));
     // Every client has had time to connect and to be taken or turned away.
     await esperar(() => clientes.every((c) => !c.abierto || c.socket.bytesWritten > inicio.length), 5000);
-    // A connection over the cap is answered at once with a 503 and closed after the linger.
-    const admitidos = clientes.filter((c) => c.abierto && !c.respuesta.startsWith('HTTP/1.1 503')).length;
     const inicioEspera = performance.now();
     await esperar(() => clientes.every((c) => !c.abierto), 3 * PLAZO_MS + 2000);
     const retenidos = clientes.filter((c) => c.abierto).length;
+    // A connection over the cap is answered at once with a 503 (and closed after the linger); all
+    // the others were let in, and held at once while they trickled.
+    const admitidos = clientes.filter((c) => !c.respuesta.startsWith('HTTP/1.1 503')).length;
     const ms = Math.round(performance.now() - inicioEspera);
     console.log(
       `${LENTOS} clientes lentos enviando ${_caso}: ${admitidos} admitidos, ${retenidos} aún abiertos tras ${ms} ms; ` +
