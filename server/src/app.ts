@@ -26,6 +26,7 @@ import { rutasDepositos } from './depositos/rutas';
 import { RepositorioFallos } from './seguridad/fallos';
 import { IntentosFallidos, reglasDeIntentos } from './seguridad/intentos';
 import { rutasLogin, rutasSesion } from './seguridad/rutas';
+import { RegistroSinBloqueo, type DestinoRegistro } from './registro';
 import { Semaforo } from './semaforo';
 
 declare module 'fastify' {
@@ -51,9 +52,7 @@ export interface OpcionesApp {
   alAbrirBaseDatos?: (db: BaseDatos) => void;
 }
 
-export interface DestinoRegistro {
-  write(linea: string): void;
-}
+export type { DestinoRegistro };
 
 export async function buildApp(config: ServerConfig, opciones: OpcionesApp = {}): Promise<FastifyInstance> {
   const db = abrirBaseDatos(config.databaseFile);
@@ -61,7 +60,7 @@ export async function buildApp(config: ServerConfig, opciones: OpcionesApp = {})
     opciones.alAbrirBaseDatos?.(db);
     const app = Fastify({
       // Warnings and worse only: a file left behind deserves a line, every request does not.
-      logger: { level: 'warn', ...(opciones.registro ? { stream: opciones.registro } : {}) },
+      logger: { level: 'warn', stream: opciones.registro ?? new RegistroSinBloqueo() },
       // Every route but the evidence save, which sets its own.
       bodyLimit: config.smallBodyLimitBytes,
       // The outer bound only: each body gets its own time from its length (vigilarPlazos), the

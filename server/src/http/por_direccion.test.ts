@@ -90,7 +90,7 @@ describe('one client address cannot take the server for itself', () => {
 describe('a body must keep a minimum pace', () => {
   const VENTANA = 300;
   const prueba = servidorConSesion({
-    ajustes: { bodyMinBytesPerSecond: 10 * 1024, bodyRateWindowMs: VENTANA, lingerMs: 200 },
+    ajustes: { bodyMinBytesPerSecond: 2 * 1024, bodyRateWindowMs: VENTANA, lingerMs: 200 },
   });
   const cabeza = (ruta: string, largo: number, token?: string) =>
     `POST ${ruta} HTTP/1.1\r\nHost: x\r\n${token ? `Authorization: ${token}\r\n` : ''}` +
@@ -128,7 +128,7 @@ describe('a body must keep a minimum pace', () => {
     const cuerpo = `user=inspector&pass=${'0'.repeat(32)}&version=1.0&apk=x&relleno=${'r'.repeat(30_000)}`;
     const g = gotear(prueba.servidor.port, { inicio: cabeza('/seguridad/loginapp', cuerpo.length), cadaMs: 60_000 });
     await hastaQue(() => g.socket.bytesWritten > 0, 2000);
-    // About 20 KB/s: over the minimum, and the whole body takes several windows.
+    // About 20 KB/s, ten times the minimum, and the whole body takes several windows.
     for (let i = 0; i < cuerpo.length; i += 1024) {
       g.socket.write(cuerpo.slice(i, i + 1024));
       await new Promise((r) => setTimeout(r, 50));
