@@ -38,13 +38,15 @@ describe('Sample form: where its sub-screens keep their drafts', () => {
     ));
     await waitFor(() => expect(backend.a('/fabrica/get_list_tipo_activo')).toHaveLength(1));
     const lugar = { usuario: 'ana', descarga: '101', muestra: codigo };
+    // The sample form keeps a draft of its own once its vessel is chosen: only the sub-screens' count here.
+    const deSubpantallas = async () => (await clavesBorradores('ana')).filter((c) => c.formulario !== 'muestra');
 
     await usuario.click(await screen.findByRole('button', { name: 'Registrar flota' }));
     await usuario.type(await screen.findByRole('textbox', { name: 'Flota' }), 'x');
-    await waitFor(async () => expect(await clavesBorradores('ana')).toEqual([{ ...lugar, formulario: 'flota' }]));
+    await waitFor(async () => expect(await deSubpantallas()).toEqual([{ ...lugar, formulario: 'flota' }]));
     await usuario.click(screen.getByRole('button', { name: 'Volver' }));
     await usuario.click(await screen.findByRole('button', { name: 'Descartar' }));
-    await waitFor(async () => expect(await clavesBorradores('ana')).toEqual([]));
+    await waitFor(async () => expect(await deSubpantallas()).toEqual([]));
 
     if (!registro) {
       await usuario.click(await screen.findByRole('combobox', { name: 'Flota' }));
@@ -54,6 +56,6 @@ describe('Sample form: where its sub-screens keep their drafts', () => {
     await usuario.click(await screen.findByRole('button', { name: 'Registrar cuba' }));
     const hoja = await screen.findByRole('dialog', { name: 'Registrar Cubas' });
     await usuario.type(within(hoja).getByRole('textbox', { name: 'Cuba' }), 'x');
-    await waitFor(async () => expect(await clavesBorradores('ana')).toEqual([{ ...lugar, formulario: 'deposito' }]));
+    await waitFor(async () => expect(await deSubpantallas()).toEqual([{ ...lugar, formulario: 'deposito' }]));
   });
 });
