@@ -8,6 +8,7 @@ import { asegurarUsuarioDemo, type CredencialGenerada } from './db/usuario_demo'
 import { limitarConexiones } from './http/conexiones';
 import { registrarCors } from './http/cors';
 import { vigilarEnvios } from './http/envio';
+import { apagarConGracia } from './http/apagado';
 import { despedirConGracia } from './http/despedida';
 import { exigirCabeceraHost, manejadorDeErrores, respuestaDeNode } from './http/errores';
 import { registrarFormularios } from './http/formulario';
@@ -113,6 +114,7 @@ export async function buildApp(config: ServerConfig, opciones: OpcionesApp = {})
     vigilarRitmo(app, config);
     vigilarEnvios(app, config);
     despedirConGracia(app, config);
+    apagarConGracia(app, config);
     // The protocol only ever posts forms; anything else is refused rather than half-understood.
     app.removeAllContentTypeParsers();
     registrarFormularios(app, config.smallBodyLimitBytes);

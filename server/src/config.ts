@@ -54,6 +54,8 @@ export interface ServerConfig {
   bodyRateWindowMs: number;
   /** A reply whose client takes nothing of it for this long loses its connection. */
   sendTimeoutMs: number;
+  /** On stopping, replies under way get this long to finish before every connection is cut. */
+  shutdownGraceMs: number;
   /** Failed password checks of one user name from one address within the window that are checked at once. */
   loginFailuresPerUser: number;
   /** Failed logins from one client address within the window, whatever the user names. */
@@ -137,6 +139,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     bodyMinBytesPerSecond: entero(env, 'BODY_MIN_BYTES_PER_SECOND', 10 * 1024, 0, 1024 * MB),
     bodyRateWindowMs: entero(env, 'BODY_RATE_WINDOW_MS', 10_000, 100, 3_600_000),
     sendTimeoutMs: entero(env, 'SEND_TIMEOUT_MS', 60_000, 100, 3_600_000),
+    shutdownGraceMs: entero(env, 'SHUTDOWN_GRACE_MS', 10_000, 0, 600_000),
     loginFailuresPerUser: entero(env, 'LOGIN_FAILURES_PER_USER', 5, 1, 1_000_000),
     loginFailuresPerAddress: entero(env, 'LOGIN_FAILURES_PER_ADDRESS', 30, 1, 1_000_000),
     loginFailureWindowSeconds: entero(env, 'LOGIN_FAILURE_WINDOW_SECONDS', 900, 1, 24 * 3600),

@@ -18,10 +18,18 @@ export interface Demora {
  * socket go.
  */
 const cerrando = new WeakSet<Socket>();
+/** The sockets lingering now, so that a server that stops can let them go at once. */
+const demorados = new Set<Socket>();
+
+/** Lets go every socket still lingering over a client's last bytes. */
+export function soltarDemorados(): void {
+  for (const socket of demorados) socket.destroy();
+}
 
 export function cerrarConDemora(socket: Socket, demora: Demora, crudo?: IncomingMessage): void {
   if (socket.destroyed || cerrando.has(socket)) return;
   cerrando.add(socket);
+  demorados.add(socket);
   socket.end();
   const soltar = (): void => {
     clearTimeout(espera);
@@ -44,6 +52,7 @@ export function cerrarConDemora(socket: Socket, demora: Demora, crudo?: Incoming
     espera.unref();
   };
   socket.once('close', () => {
+    demorados.delete(socket);
     clearTimeout(espera);
     clearTimeout(tope);
   });
