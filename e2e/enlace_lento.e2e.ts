@@ -3,7 +3,7 @@ import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { crearPng } from '../server/src/archivos/png';
 import { PUERTO_SERVIDOR } from '../playwright.config';
 import { appContra, type AppAparte } from './app_aparte';
-import { abrirDescarga, CLAVE_DEMO, llamarServidor, muestraDirecta, tokenDirecto, USUARIO_DEMO } from './fixtures';
+import { abrirEvidencias, CLAVE_DEMO, llamarServidor, muestraDirecta, tokenDirecto, USUARIO_DEMO } from './fixtures';
 
 // Photos on a slow link, in Chromium's own network emulation. The app's copy
 // waits 3 s for a silent server instead of 30 s, so that a body of a few
@@ -45,14 +45,7 @@ async function abrirEvidenciasPropias(page: Page, primera: string): Promise<numb
   await page.getByLabel('Usuario').fill(USUARIO_DEMO);
   await page.getByLabel('Contraseña', { exact: true }).fill(CLAVE_DEMO);
   await page.getByRole('button', { name: 'Entrar' }).click();
-  await abrirDescarga(page, 15205);
-  await page
-    .getByRole('article')
-    .filter({ hasText: temperaturas })
-    .getByRole('button', { name: /^Evidencias de la muestra/ })
-    .click();
-  await expect(page.getByRole('heading', { name: 'Adjuntar evidencias' })).toBeVisible();
-  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await abrirEvidencias(page, 15205, temperaturas);
   return fila.co_analisis;
 }
 

@@ -201,6 +201,18 @@ export async function abrirDescarga(page: Page, orden: number): Promise<void> {
   await expect(page.getByRole('progressbar')).toHaveCount(0);
 }
 
+/** From the landing of that order, opens the evidence of its sample with those temperatures. */
+export async function abrirEvidencias(page: Page, orden: number, temperaturas: string): Promise<void> {
+  await abrirDescarga(page, orden);
+  await page
+    .getByRole('article')
+    .filter({ hasText: temperaturas })
+    .getByRole('button', { name: /^Evidencias de la muestra/ })
+    .click();
+  await expect(page.getByRole('heading', { name: 'Adjuntar evidencias' })).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+}
+
 /**
  * Taps away the notices on screen: the bar keeps to the window's foot, and a
  * tap meant for a control that scrolls under it would only dismiss it.

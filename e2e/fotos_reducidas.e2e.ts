@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { segmentoExif } from '../src/platform/exif';
 import { tamanoImagen } from '../src/platform/tamano_imagen';
 import { CAMARA, camposExif, segmentoExifCamara } from '../src/platform/testing/exif_camara';
-import { abrirDescarga, iniciarSesion, llamarServidor, muestraDirecta, SERVIDOR, tokenDirecto } from './fixtures';
+import { abrirEvidencias, iniciarSesion, llamarServidor, muestraDirecta, SERVIDOR, tokenDirecto } from './fixtures';
 
 const DESCARGA = { co_caso: '15203', co_descarga: 103, fe_descarga: '2025-03-05' };
 
@@ -79,17 +79,6 @@ function coloresArribaYAbajo(page: Page, jpeg: Buffer) {
   }, jpeg.toString('base64'));
 }
 
-async function abrirEvidencias(page: Page, temperaturas: string): Promise<void> {
-  await abrirDescarga(page, Number(DESCARGA.co_caso));
-  await page
-    .getByRole('article')
-    .filter({ hasText: temperaturas })
-    .getByRole('button', { name: /^Evidencias de la muestra/ })
-    .click();
-  await expect(page.getByRole('heading', { name: 'Adjuntar evidencias' })).toBeVisible();
-  await expect(page.getByRole('progressbar')).toHaveCount(0);
-}
-
 /** The stored file of each evidence of the sample, by description. */
 async function archivosGuardados(coAnalisis: number): Promise<Map<string, { nombre: string; bytes: Buffer }>> {
   const token = await tokenDirecto();
@@ -115,7 +104,7 @@ test('"Reducir fotos (1600 px)" is kept across a reload; a 12 MP gallery photo i
     observacion: 'Fotos reducidas',
   });
   await iniciarSesion(page);
-  await abrirEvidencias(page, temperaturas);
+  await abrirEvidencias(page, Number(DESCARGA.co_caso), temperaturas);
   const hoja = page.getByRole('dialog', { name: 'Seleccione una opción' });
   const interruptor = hoja.getByRole('switch', { name: 'Reducir fotos (1600 px)' });
   await page.getByRole('button', { name: 'Agregar foto' }).click();
@@ -128,7 +117,7 @@ test('"Reducir fotos (1600 px)" is kept across a reload; a 12 MP gallery photo i
   // A new start of the app on this phone: the stored session leads home.
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Preliminar Descarga' })).toBeVisible();
-  await abrirEvidencias(page, temperaturas);
+  await abrirEvidencias(page, Number(DESCARGA.co_caso), temperaturas);
   const grande = await fotoDeCamara(page);
   const pequena = await fotoPequena(page);
   for (const [descripcion, name, buffer] of [

@@ -3,6 +3,7 @@ import { crearPng } from '../server/src/archivos/png';
 import { appContra, type AppAparte } from './app_aparte';
 import {
   abrirDescarga,
+  abrirEvidencias,
   CLAVE_DEMO,
   llamarServidor,
   muestraDirecta,
@@ -103,14 +104,7 @@ test.describe('A save whose reply is lost on a weak link', () => {
       { hora: '09:10', co_tipo_activo: '31', tx_especie: 'Atún aleta amarilla', observacion: 'Fotos sin respuesta' },
     );
     await entrar(page);
-    await abrirDescarga(page, DESCARGA.orden);
-    await page
-      .getByRole('article')
-      .filter({ hasText: temperaturas })
-      .getByRole('button', { name: /^Evidencias de la muestra/ })
-      .click();
-    await expect(page.getByRole('heading', { name: 'Adjuntar evidencias' })).toBeVisible();
-    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await abrirEvidencias(page, DESCARGA.orden, temperaturas);
     for (const [descripcion, nombre, color] of [
       ['Cuba de popa', 'popa.png', 40],
       ['Cuba de proa', 'proa.png', 200],
