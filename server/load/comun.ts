@@ -44,6 +44,16 @@ export function enviar(url: string, ruta: string, cuerpo: Buffer, token = ''): P
   });
 }
 
+/**
+ * The per-address caps lifted: a run that loads the server from this one address measures
+ * something else (memory, latency, counts), not how one address is held back.
+ */
+export const SIN_TOPES_POR_DIRECCION: Record<string, string> = {
+  MAX_CONNECTIONS_PER_ADDRESS: '100000',
+  REQUESTS_PER_SECOND_PER_ADDRESS: '1000000',
+  REQUEST_BURST_PER_ADDRESS: '1000000',
+};
+
 export async function tokenDe(url: string): Promise<string> {
   return (await iniciarSesion(url)).token;
 }

@@ -2,14 +2,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { md5Hex } from '../src/seguridad/claves';
 import { Cliente } from '../src/testing/cliente';
 import { arrancarServidorAparte, type ServidorAparte } from '../src/testing/servidor_aparte';
-import { enviar, latenciasDurante, tokenDe } from './comun';
+import { enviar, latenciasDurante, tokenDe, SIN_TOPES_POR_DIRECCION } from './comun';
 
 /** A large body on a route that needs a small one: the server must not stall meanwhile. */
 describe('large bodies on small routes', () => {
   let servidor: ServidorAparte;
   let cliente: Cliente;
   beforeAll(async () => {
-    servidor = await arrancarServidorAparte();
+    servidor = await arrancarServidorAparte(SIN_TOPES_POR_DIRECCION);
     cliente = new Cliente(servidor.url, await tokenDe(servidor.url));
   });
   afterAll(() => servidor?.close());

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Cliente } from '../src/testing/cliente';
 import { nuevaMuestra } from '../src/testing/muestra_con_fotos';
 import { arrancarServidorAparte, type ServidorAparte } from '../src/testing/servidor_aparte';
-import { cuerpoEvidencia, enParalelo, enviar, fotoJpeg, tokenDe } from './comun';
+import { cuerpoEvidencia, enParalelo, enviar, fotoJpeg, tokenDe, SIN_TOPES_POR_DIRECCION } from './comun';
 
 const MUESTRAS = 300;
 const FOTOS = 60;
@@ -27,7 +27,7 @@ describe('save throughput', () => {
     const previa = new Database(archivo);
     previa.pragma('journal_mode = WAL');
     previa.close();
-    servidor = await arrancarServidorAparte({ DATABASE_FILE: archivo });
+    servidor = await arrancarServidorAparte({ ...SIN_TOPES_POR_DIRECCION, DATABASE_FILE: archivo });
     cliente = new Cliente(servidor.url, await tokenDe(servidor.url));
   });
   afterAll(async () => {

@@ -3,7 +3,7 @@ import { crearPng } from '../src/archivos/png';
 import { Cliente } from '../src/testing/cliente';
 import { nuevaMuestra } from '../src/testing/muestra_con_fotos';
 import { arrancarServidorAparte, type ServidorAparte } from '../src/testing/servidor_aparte';
-import { enParalelo, latenciasDurante, percentil, tokenDe } from './comun';
+import { enParalelo, latenciasDurante, percentil, tokenDe, SIN_TOPES_POR_DIRECCION } from './comun';
 
 /** More saves than the limit lets in: past it every one is refused. */
 const INTENTOS_MUESTRAS = 2100;
@@ -18,7 +18,7 @@ describe('a landing and a sample filled up', () => {
   let servidor: ServidorAparte;
   let cliente: Cliente;
   beforeAll(async () => {
-    servidor = await arrancarServidorAparte();
+    servidor = await arrancarServidorAparte(SIN_TOPES_POR_DIRECCION);
     cliente = new Cliente(servidor.url, await tokenDe(servidor.url));
   });
   afterAll(() => servidor?.close());

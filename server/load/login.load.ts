@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { md5Hex } from '../src/seguridad/claves';
 import { Cliente, login } from '../src/testing/cliente';
 import { arrancarServidorAparte, type ServidorAparte } from '../src/testing/servidor_aparte';
-import { enParalelo, latenciasDurante, percentil, tokenDe } from './comun';
+import { enParalelo, latenciasDurante, percentil, tokenDe, SIN_TOPES_POR_DIRECCION } from './comun';
 
 const INTENTOS = 1500;
 const CONCURRENCIA = 16;
@@ -23,7 +23,7 @@ describe('a flood of wrong passwords', () => {
   describe('with the default limits', () => {
     let servidor: ServidorAparte;
     beforeAll(async () => {
-      servidor = await arrancarServidorAparte();
+      servidor = await arrancarServidorAparte(SIN_TOPES_POR_DIRECCION);
     });
     afterAll(() => servidor?.close());
 
@@ -56,7 +56,7 @@ describe('a flood of wrong passwords', () => {
   describe('as current passwords of a password change', () => {
     let servidor: ServidorAparte;
     beforeAll(async () => {
-      servidor = await arrancarServidorAparte();
+      servidor = await arrancarServidorAparte(SIN_TOPES_POR_DIRECCION);
     });
     afterAll(() => servidor?.close());
 
@@ -81,6 +81,7 @@ describe('a flood of wrong passwords', () => {
     let servidor: ServidorAparte;
     beforeAll(async () => {
       servidor = await arrancarServidorAparte({
+        ...SIN_TOPES_POR_DIRECCION,
         LOGIN_FAILURES_PER_USER: '1000000',
         LOGIN_FAILURES_PER_ADDRESS: '1000000',
       });

@@ -1,5 +1,6 @@
 import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SIN_TOPES_POR_DIRECCION } from './comun';
 import { arrancarServidorAparte, type ServidorAparte } from '../src/testing/servidor_aparte';
 
 const PLAZO_MS = 1000;
@@ -42,6 +43,7 @@ describe('slow clients', () => {
   let servidor: ServidorAparte;
   beforeAll(async () => {
     servidor = await arrancarServidorAparte({
+      ...SIN_TOPES_POR_DIRECCION,
       REQUEST_TIMEOUT_MS: String(PLAZO_MS),
       REQUEST_TIMEOUT_PER_50KB_MS: '0',
       HEADERS_TIMEOUT_MS: String(PLAZO_MS),
@@ -60,10 +62,12 @@ describe('slow clients', () => {
     const clientes = Array.from({ length: LENTOS }, () => lento(servidor.port, inicio));
     // Every client has had time to connect and to be taken or turned away.
     await esperar(() => clientes.every((c) => !c.abierto || c.socket.bytesWritten > inicio.length), 5000);
-    const admitidos = clientes.filter((c) => c.abierto).length;
     const inicioEspera = performance.now();
     await esperar(() => clientes.every((c) => !c.abierto), 3 * PLAZO_MS + 2000);
     const retenidos = clientes.filter((c) => c.abierto).length;
+    // A connection over the cap is answered at once with a 503 (and closed after the linger); all
+    // the others were let in, and held at once while they trickled.
+    const admitidos = clientes.filter((c) => !c.respuesta.startsWith('HTTP/1.1 503')).length;
     const ms = Math.round(performance.now() - inicioEspera);
     console.log(
       `${LENTOS} clientes lentos enviando ${_caso}: ${admitidos} admitidos, ${retenidos} aún abiertos tras ${ms} ms; ` +
@@ -76,6 +80,8 @@ describe('slow clients', () => {
     expect(retenidos).toBe(0);
     const respondidos = clientes.filter((c) => c.respuesta !== '');
     expect(respondidos.length).toBeGreaterThan(0);
-    for (const c of respondidos) expect(c.respuesta).toMatch(/^HTTP\/1\.1 408 [^]*"success":false,"mensaje":"[^"]+"/);
+    for (const c of respondidos)
+      expect(c.respuesta).toMatch(/^HTTP\/1\.1 (408|503) [^]*"success":false,"mensaje":"[^"]+"/);
+    expect(respondidos.filter((c) => c.respuesta.startsWith('HTTP/1.1 408')).length).toBeGreaterThan(0);
   });
 });

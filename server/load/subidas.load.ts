@@ -1,7 +1,7 @@
 import fs from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { arrancarServidorAparte, type ServidorAparte } from '../src/testing/servidor_aparte';
-import { cuerpoEvidencia, enviar, fotoJpeg, tokenDe } from './comun';
+import { cuerpoEvidencia, enviar, fotoJpeg, tokenDe, SIN_TOPES_POR_DIRECCION } from './comun';
 
 const PARALELAS = 48;
 const FOTO_BYTES = 7.5 * 1024 * 1024;
@@ -10,7 +10,7 @@ const OCUPADO = 'El servidor está ocupado, intente de nuevo.';
 describe('parallel large evidence saves', () => {
   let servidor: ServidorAparte;
   beforeAll(async () => {
-    servidor = await arrancarServidorAparte();
+    servidor = await arrancarServidorAparte(SIN_TOPES_POR_DIRECCION);
   });
   afterAll(() => servidor?.close());
 

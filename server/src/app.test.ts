@@ -51,6 +51,30 @@ describe('protocol envelope', () => {
     }
   });
 
+  const MAL_FORMADOS: Array<[string, Record<string, string>, string | undefined]> = [
+    ['no body at all', {}, undefined],
+    ['an empty form', { 'content-type': FORM }, ''],
+    ['broken escapes and separators', { 'content-type': FORM }, '%%%&&&==%E0%A4%A'],
+    ['a field without a value, cut short', { 'content-type': FORM }, 'items=%5B%7B&co_caso'],
+  ];
+  const ESCRITURAS = [
+    '/seguridad/loginapp',
+    ...PROTEGIDAS.filter(([metodo]) => metodo === 'POST').map(([, ruta]) => ruta),
+  ];
+
+  it.each(ESCRITURAS)('POST %s answers every malformed body with the protocol refusal', async (ruta) => {
+    const cliente = await iniciarSesion(servidor.url);
+    for (const [caso, cabeceras, cuerpo] of MAL_FORMADOS) {
+      const respuesta = await fetch(`${servidor.url}${ruta}`, {
+        method: 'POST',
+        headers: { authorization: cliente.token, version: VERSION, apk: APK, ...cabeceras },
+        ...(cuerpo === undefined ? {} : { body: cuerpo }),
+      });
+      expect([caso, respuesta.status]).toEqual([caso, 200]);
+      expect(await respuesta.json()).toEqual({ success: false, mensaje: expect.any(String) });
+    }
+  });
+
   it('leaves the data untouched when a write is refused for its session', async () => {
     await fetch(`${servidor.url}/calidad/eliminar_evidencia`, {
       method: 'POST',
@@ -161,6 +185,17 @@ describe('CORS', () => {
       mensaje: 'El origen http://192.168.1.30:4173 no está permitido en este servidor (CORS_ORIGINS).',
     });
     expect(registro.some((l) => l.includes('CORS_ORIGINS') && l.includes('http://192.168.1.30:4173'))).toBe(true);
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['without an Origin', { 'access-control-request-method': 'POST' }],
+    ['without the method it asks for', { origin: 'http://localhost:5173' }],
+    ['with neither', {}],
+  ])('answers an OPTIONS that is not a preflight (%s) with the protocol refusal', async (_caso, cabeceras) => {
+    const respuesta = await fetch(`${servidor.url}/seguridad/loginapp`, { method: 'OPTIONS', headers: cabeceras });
+    expect(respuesta.status).toBe(400);
+    expect(respuesta.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(await respuesta.json()).toEqual({ success: false, mensaje: expect.stringContaining('OPTIONS') });
   });
 
   it('marks an actual reply for the allowed origin', async () => {

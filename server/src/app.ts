@@ -5,11 +5,16 @@ import type { Contexto } from './contexto';
 import { abrirBaseDatos, type BaseDatos } from './db/conexion';
 import { sembrarDatosDemo } from './db/seed';
 import { asegurarUsuarioDemo, type CredencialGenerada } from './db/usuario_demo';
+import { limitarConexiones } from './http/conexiones';
 import { registrarCors } from './http/cors';
+import { vigilarEnvios } from './http/envio';
+import { apagarConGracia } from './http/apagado';
 import { despedirConGracia } from './http/despedida';
-import { manejadorDeErrores, respuestaDeNode } from './http/errores';
+import { exigirCabeceraHost, manejadorDeErrores, respuestaDeNode } from './http/errores';
 import { registrarFormularios } from './http/formulario';
+import { limitarSolicitudes } from './http/frecuencia';
 import { plazoDelCuerpo, vigilarPlazos } from './http/plazos';
+import { vigilarRitmo } from './http/ritmo';
 import { exigirSesion } from './http/sesion';
 import { rutasDescargas } from './descargas/rutas';
 import { rutasEvidencias } from './evidencias/rutas';
@@ -22,6 +27,7 @@ import { rutasDepositos } from './depositos/rutas';
 import { RepositorioFallos } from './seguridad/fallos';
 import { IntentosFallidos, reglasDeIntentos } from './seguridad/intentos';
 import { rutasLogin, rutasSesion } from './seguridad/rutas';
+import { RegistroSinBloqueo, type DestinoRegistro } from './registro';
 import { Semaforo } from './semaforo';
 
 declare module 'fastify' {
@@ -47,9 +53,7 @@ export interface OpcionesApp {
   alAbrirBaseDatos?: (db: BaseDatos) => void;
 }
 
-export interface DestinoRegistro {
-  write(linea: string): void;
-}
+export type { DestinoRegistro };
 
 export async function buildApp(config: ServerConfig, opciones: OpcionesApp = {}): Promise<FastifyInstance> {
   const db = abrirBaseDatos(config.databaseFile);
@@ -57,7 +61,7 @@ export async function buildApp(config: ServerConfig, opciones: OpcionesApp = {})
     opciones.alAbrirBaseDatos?.(db);
     const app = Fastify({
       // Warnings and worse only: a file left behind deserves a line, every request does not.
-      logger: { level: 'warn', ...(opciones.registro ? { stream: opciones.registro } : {}) },
+      logger: { level: 'warn', stream: opciones.registro ?? new RegistroSinBloqueo() },
       // Every route but the evidence save, which sets its own.
       bodyLimit: config.smallBodyLimitBytes,
       // The outer bound only: each body gets its own time from its length (vigilarPlazos), the
@@ -65,6 +69,8 @@ export async function buildApp(config: ServerConfig, opciones: OpcionesApp = {})
       requestTimeout:
         plazoDelCuerpo(Math.max(config.bodyLimitBytes, config.discardLimitBytes), config) + config.headersTimeoutMs,
       http: {
+        // Refused in words by exigirCabeceraHost instead of Node's empty 400.
+        requireHostHeader: false,
         headersTimeout: config.headersTimeoutMs,
         // How often Node looks for headers that are late; by default only every 30 s.
         connectionsCheckingInterval: Math.min(1000, Math.max(50, Math.floor(config.headersTimeoutMs / 4))),
@@ -75,7 +81,7 @@ export async function buildApp(config: ServerConfig, opciones: OpcionesApp = {})
         void reply.code(400).send({ success: false, mensaje: 'Dirección no válida.' });
       },
     });
-    app.server.maxConnections = config.maxConnections;
+    limitarConexiones(app.server, config, app.log);
     const archivos = new AlmacenArchivos(db, config.filesDir, opciones.escribirArchivo);
     archivos.limpiar(app.log);
     await sembrarDatosDemo(db, archivos, app.log);
@@ -102,8 +108,13 @@ export async function buildApp(config: ServerConfig, opciones: OpcionesApp = {})
       db.close();
     });
 
+    exigirCabeceraHost(app);
+    limitarSolicitudes(app, config);
     vigilarPlazos(app, config);
+    vigilarRitmo(app, config);
+    vigilarEnvios(app, config);
     despedirConGracia(app, config);
+    apagarConGracia(app, config);
     // The protocol only ever posts forms; anything else is refused rather than half-understood.
     app.removeAllContentTypeParsers();
     registrarFormularios(app, config.smallBodyLimitBytes);

@@ -23,8 +23,13 @@ export interface ServerConfig {
    * bytes, so that its refusal reaches a client that reads only once it has sent it all.
    */
   discardLimitBytes: number;
-  /** After a refusal whose body is not read to its end: how long the server still reads before it closes. */
+  /**
+   * After a refusal whose body is not read to its end: how long the server waits for the client's
+   * next bytes (reading and throwing them away) before it closes…
+   */
   lingerMs: number;
+  /** …however long the client keeps sending meanwhile, at most this long in all. */
+  lingerMaxMs: number;
   /** Evidence saves over the small limit read and decoded at once; the next ones wait their turn. */
   largeBodiesInFlight: number;
   /** Evidence saves that may wait for a turn; one more is refused as "busy". */
@@ -35,8 +40,22 @@ export interface ServerConfig {
   requestTimeoutPer50KbMs: number;
   /** Time the request line and headers may take to arrive. */
   headersTimeoutMs: number;
-  /** Open connections at once; a further one is closed as it arrives. */
+  /** Open connections at once; a further one is refused as it arrives. */
   maxConnections: number;
+  /** Open connections at once from one client address. */
+  maxConnectionsPerAddress: number;
+  /** Requests a second one client address may send, on average… */
+  requestsPerSecondPerAddress: number;
+  /** …and in a burst above that average. */
+  requestBurstPerAddress: number;
+  /** Bytes a second a body must bring, on average over each window, once its first window is over… */
+  bodyMinBytesPerSecond: number;
+  /** …of this many milliseconds. */
+  bodyRateWindowMs: number;
+  /** A reply whose client takes nothing of it for this long loses its connection. */
+  sendTimeoutMs: number;
+  /** On stopping, replies under way get this long to finish before every connection is cut. */
+  shutdownGraceMs: number;
   /** Failed password checks of one user name from one address within the window that are checked at once. */
   loginFailuresPerUser: number;
   /** Failed logins from one client address within the window, whatever the user names. */
@@ -107,12 +126,20 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     // The app's own largest body by default (its build setting), or the server's, when larger.
     discardLimitBytes: entero(env, 'DISCARD_LIMIT_BYTES', Math.max(50 * MB, bodyLimitBytes), 0, 1024 * MB),
     lingerMs: entero(env, 'LINGER_MS', 2000, 0, 60_000),
+    lingerMaxMs: entero(env, 'LINGER_MAX_MS', 30_000, 0, 600_000),
     largeBodiesInFlight: entero(env, 'LARGE_BODIES_IN_FLIGHT', 4, 1, 256),
     largeBodiesQueued: entero(env, 'LARGE_BODIES_QUEUED', 16, 0, 10_000),
     requestTimeoutMs: entero(env, 'REQUEST_TIMEOUT_MS', 30_000, 100, 3_600_000),
     requestTimeoutPer50KbMs: entero(env, 'REQUEST_TIMEOUT_PER_50KB_MS', 1000, 0, 60_000),
     headersTimeoutMs: entero(env, 'HEADERS_TIMEOUT_MS', 30_000, 100, 600_000),
     maxConnections: entero(env, 'MAX_CONNECTIONS', 256, 1, 100_000),
+    maxConnectionsPerAddress: entero(env, 'MAX_CONNECTIONS_PER_ADDRESS', 32, 1, 100_000),
+    requestsPerSecondPerAddress: entero(env, 'REQUESTS_PER_SECOND_PER_ADDRESS', 50, 1, 1_000_000),
+    requestBurstPerAddress: entero(env, 'REQUEST_BURST_PER_ADDRESS', 200, 1, 1_000_000),
+    bodyMinBytesPerSecond: entero(env, 'BODY_MIN_BYTES_PER_SECOND', 10 * 1024, 0, 1024 * MB),
+    bodyRateWindowMs: entero(env, 'BODY_RATE_WINDOW_MS', 10_000, 100, 3_600_000),
+    sendTimeoutMs: entero(env, 'SEND_TIMEOUT_MS', 60_000, 100, 3_600_000),
+    shutdownGraceMs: entero(env, 'SHUTDOWN_GRACE_MS', 10_000, 0, 600_000),
     loginFailuresPerUser: entero(env, 'LOGIN_FAILURES_PER_USER', 5, 1, 1_000_000),
     loginFailuresPerAddress: entero(env, 'LOGIN_FAILURES_PER_ADDRESS', 30, 1, 1_000_000),
     loginFailureWindowSeconds: entero(env, 'LOGIN_FAILURE_WINDOW_SECONDS', 900, 1, 24 * 3600),

@@ -22,8 +22,10 @@ export interface Avisos {
   warn(datos: Record<string, unknown>, mensaje: string): void;
 }
 
-export interface ArchivoLeido {
-  bytes: Buffer;
+export interface ArchivoAbierto {
+  /** Read from disk as the client takes it, never whole into memory; closes the file at its end. */
+  flujo: fs.ReadStream;
+  bytes: number;
   tipo: TipoArchivo;
 }
 
@@ -157,8 +159,8 @@ export class AlmacenArchivos {
     );
   }
 
-  /** A file this server created, or null. Names outside the pattern are not even looked up. */
-  async leer(nombre: string): Promise<ArchivoLeido | null> {
+  /** A file this server created, opened, or null. Names outside the pattern are not even looked up. */
+  async abrir(nombre: string): Promise<ArchivoAbierto | null> {
     if (!NOMBRE_ARCHIVO.test(nombre)) return null;
     const fila = this.db.prepare('SELECT tx_tipo FROM archivo WHERE tx_archivo = ?').get(nombre) as
       { tx_tipo: TipoArchivo } | undefined;
@@ -171,6 +173,22 @@ export class AlmacenArchivos {
     }
     // A link planted in the folder must not lead outside it.
     if (path.dirname(real) !== this.carpeta) return null;
-    return { bytes: await fs.promises.readFile(real), tipo: fila.tx_tipo };
+    let abierto: fs.promises.FileHandle;
+    try {
+      abierto = await fs.promises.open(real, 'r');
+    } catch {
+      return null;
+    }
+    try {
+      // The size of the file opened, so a removal meanwhile cannot make the length a lie.
+      const { size } = await abierto.stat();
+      // Large reads: a few turns of the worker pool per file, not one every 64 KB that a burst of
+      // downloads would queue ahead of everything else.
+      const flujo = abierto.createReadStream({ autoClose: true, highWaterMark: 256 * 1024 });
+      return { flujo, bytes: size, tipo: fila.tx_tipo };
+    } catch (error) {
+      await abierto.close();
+      throw error;
+    }
   }
 }

@@ -1,8 +1,11 @@
 import fs from 'node:fs/promises';
 import http from 'node:http';
+import net from 'node:net';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { cuerpoEvidencia, enviar, fotoJpeg } from '../../load/comun';
 import { servidorConSesion } from '../testing/con_sesion';
+import { hastaQue } from '../testing/goteo';
 import { crearMuestraConFotos } from '../testing/muestra_con_fotos';
 
 const prueba = servidorConSesion();
@@ -78,5 +81,35 @@ describe('get_pdf', () => {
     const { status, cuerpo } = await getCrudo(`/control_trazabilidad/get_pdf/${nombre}`);
     expect(status).toBe(404);
     expect(cuerpo).not.toContain('SQLite format');
+  });
+});
+
+describe('a client that stops reading a file', () => {
+  const lineas: string[] = [];
+  const lenta = servidorConSesion({ ajustes: { sendTimeoutMs: 300 }, registro: { write: (l) => void lineas.push(l) } });
+
+  it('loses its connection once nothing has gone out for the send time-out, and others are served', async () => {
+    // Well over what the sockets of both ends hold, so most of it has to wait for the client.
+    const cuerpo = cuerpoEvidencia(fotoJpeg(6 * 1024 * 1024), 15202, 504);
+    const guardado = await enviar(lenta.servidor.url, '/calidad/guardar_evidencia', cuerpo, lenta.cliente.token);
+    expect(guardado.json.success).toBe(true);
+    const filas = await lenta.cliente.lista('/calidad/list_evidencias', { co_analisis: '504' });
+    const ultima = String(filas[filas.length - 1]?.co_evidencia);
+    const nombre = String((await lenta.cliente.get('/calidad/download_evidencia', { co_evidencia: ultima })).json.data);
+
+    const socket = net.connect(lenta.servidor.port, '127.0.0.1');
+    socket.on('error', () => {});
+    socket.pause();
+    const cerrado = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+    socket.write(`GET /control_trazabilidad/get_pdf/${nombre} HTTP/1.1\r\nHost: x\r\n\r\n`);
+    await hastaQue(() => lineas.some((l) => l.includes('no recibió nada')), 10_000);
+    // Reading again, the client finds its connection gone and the file cut short.
+    socket.resume();
+    const resultado = await Promise.race([cerrado.then(() => 'cerrado'), hastaQue(() => false, 10_000)]);
+
+    expect(resultado).toBe('cerrado');
+    expect(socket.bytesRead).toBeLessThan(6 * 1024 * 1024);
+    const otro = await fetch(`${lenta.servidor.url}/control_trazabilidad/get_pdf/${nombre}`);
+    expect((await otro.arrayBuffer()).byteLength).toBe(6 * 1024 * 1024);
   });
 });

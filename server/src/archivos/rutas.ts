@@ -16,13 +16,13 @@ export function rutaGetPdf(app: FastifyInstance, { archivos }: Contexto): void {
     if (SOSPECHOSO.test(crudo) || !NOMBRE_ARCHIVO.test(nombre)) {
       return reply.code(400).send({ success: false, mensaje: 'Nombre de archivo no válido.' });
     }
-    const archivo = await archivos.leer(nombre);
+    const archivo = await archivos.abrir(nombre);
     if (!archivo) return reply.code(404).send({ success: false, mensaje: 'El archivo solicitado no existe.' });
     return reply
       .type(archivo.tipo)
-      .header('content-length', archivo.bytes.length)
+      .header('content-length', archivo.bytes)
       .header('content-disposition', `inline; filename="${nombre}"`)
       .header('cache-control', 'no-store')
-      .send(archivo.bytes);
+      .send(archivo.flujo);
   });
 }

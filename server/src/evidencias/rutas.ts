@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Contexto } from '../contexto';
 import { Campos } from '../http/campos';
 import { Rechazo, SERVIDOR_OCUPADO } from '../http/rechazo';
+import { pausarRitmo, reanudarRitmo } from '../http/ritmo';
 import { sesionDe } from '../http/sesion';
 import type { Semaforo } from '../semaforo';
 import { FormularioEnFlujo } from './lector/formulario_flujo';
@@ -20,7 +21,9 @@ function esperarTurno(turnos: Semaforo, limitePequeno: number) {
     const turno = turnos.tomar();
     if (!turno) throw new Rechazo(SERVIDOR_OCUPADO);
     reply.raw.once('close', turno.soltar);
+    pausarRitmo(request);
     await turno.concedido;
+    reanudarRitmo(request);
   };
 }
 

@@ -1,7 +1,7 @@
 import { Campos } from '../http/campos';
 import { Rechazo } from '../http/rechazo';
 import { excedeCaracteres, tamanoLegible } from '../texto';
-import { esCuerpoEnFlujo } from './lector/formulario_flujo';
+import { esCuerpoEnFlujo, type CuerpoEnFlujo } from './lector/formulario_flujo';
 import { tipoDeImagen, type TipoImagen } from './lector/imagen';
 import type { ElementoItems, ItemsLeidos } from './lector/items_evidencia';
 
@@ -36,8 +36,7 @@ function textoDelElemento(item: Record<string, unknown>, clave: string, n: numbe
 }
 
 /** The items as read while the body arrived, or the refusal of the field as a whole. */
-function itemsDelCuerpo(cuerpo: unknown): Extract<ItemsLeidos, { estado: 'arreglo' }> {
-  if (!esCuerpoEnFlujo(cuerpo)) throw new Error('guardar_evidencia sin su lector de cuerpo');
+function itemsDelCuerpo(cuerpo: CuerpoEnFlujo): Extract<ItemsLeidos, { estado: 'arreglo' }> {
   if (cuerpo.repetidos.includes('items')) throw new Rechazo(`El campo 'items' se recibió más de una vez.`);
   const items = cuerpo.flujos.items as ItemsLeidos | undefined;
   if (items === undefined || items.estado === 'vacio') throw new Rechazo(`El campo 'items' es requerido.`);
@@ -51,10 +50,12 @@ function itemsDelCuerpo(cuerpo: unknown): Extract<ItemsLeidos, { estado: 'arregl
 
 /** The save's codes and its list of items, as the body's reader left them. */
 export function validarGuardado(cuerpo: unknown): GuardadoEvidencias {
-  const campos = Campos.delCuerpo((cuerpo as { campos?: unknown }).campos);
+  // A request without a body never reaches the body's reader: it is a form with no fields.
+  const leido: CuerpoEnFlujo = esCuerpoEnFlujo(cuerpo) ? cuerpo : { campos: {}, flujos: {}, repetidos: [] };
+  const campos = Campos.delCuerpo(leido.campos);
   const coCaso = campos.codigo('co_caso');
   const coAnalisis = campos.codigo('co_analisis');
-  const items = itemsDelCuerpo(cuerpo);
+  const items = itemsDelCuerpo(leido);
   return { coCaso, coAnalisis, items };
 }
 

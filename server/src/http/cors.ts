@@ -17,6 +17,16 @@ export function origenPermitido(origen: string, permitidos: string[] | null): bo
  * plant's network needs to see.
  */
 export async function registrarCors(app: FastifyInstance, permitidos: string[] | null): Promise<void> {
+  // Ahead of the plugin, which answers an OPTIONS that is not a browser's preflight with a bare
+  // text/plain 400.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method !== 'OPTIONS') return;
+    if (request.headers.origin !== undefined && request.headers['access-control-request-method']) return;
+    return reply.code(400).send({
+      success: false,
+      mensaje: 'Solicitud OPTIONS no válida: solo se admite la verificación previa (CORS) de un navegador.',
+    });
+  });
   await app.register(cors, {
     origin: (origen, listo) => listo(null, origen === undefined || origenPermitido(origen, permitidos)),
     methods: ['GET', 'POST'],

@@ -114,6 +114,11 @@ describe('requests refused below the protocol', () => {
   it.each([
     ['headers over the size Node takes', 431, `GET / HTTP/1.1\r\nHost: x\r\nX-Relleno: ${'r'.repeat(20_000)}\r\n\r\n`],
     ['a request line that is not HTTP', 400, 'HOLA MUNDO\r\n\r\n'],
+    [
+      'a request without a Host header',
+      400,
+      'GET /seguridad/verificarsessionapp HTTP/1.1\r\nConnection: close\r\n\r\n',
+    ],
   ])('answers %s with the protocol refusal', async (_caso, estado, texto) => {
     const { estado: recibido, json } = leerCrudo(await crudo(prueba.servidor.port, texto).cerrado);
     expect(recibido).toBe(estado);

@@ -228,6 +228,25 @@ describe('what a refused body may still cost', () => {
     expect(registrado('408 El cuerpo de la solicitud no llegó completo en')).toBe(true);
   });
 
+  it('a login without a length, over its limit and still arriving past its time, gets its refusal', async () => {
+    const cuerpo = Buffer.concat([Buffer.from('pass=x&user='), Buffer.alloc(6 * MB, 'u')]);
+    // Some 3 MB a second: the body takes twice its time, all of it after the refusal.
+    const subida = await subidaCruda(prueba.servidor.port, {
+      cabeza: cabeza('/seguridad/loginapp', null, 'en trozos'),
+      cuerpo,
+      enTrozos: true,
+      trozo: 16 * 1024,
+      pausaMs: 5,
+      leerAlFinal: true,
+    });
+    subida.socket.destroy();
+    expect(subida.enviados).toBe(cuerpo.length);
+    expect(subida.respuesta?.json).toEqual({
+      success: false,
+      mensaje: 'La solicitud supera el tamaño máximo permitido (64 KB).',
+    });
+  });
+
   it('the time-out refusal reaches a client that reads only once it has sent its body, late', async () => {
     const antes = lineas.length;
     const cuerpo = Buffer.from(formulario({ user: 'inspector', pass: 'p'.repeat(1000) }));

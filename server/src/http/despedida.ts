@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerConfig } from '../config';
+import { cerrarConDemora } from './cierre';
 import { cuerpoEnCamino, respondidaPorPlazo } from './plazos';
 
 /**
@@ -26,17 +27,25 @@ function despedir(request: FastifyRequest, reply: FastifyReply, config: ServerCo
   const crudo = request.raw;
   const socket = crudo.socket;
   const declarado = Number(request.headers['content-length'] ?? 0);
-  const hastaElFinal = !respondidaPorPlazo(request) && !(declarado > config.discardLimitBytes);
+  // Only a client that showed a live session may make the server read a large body to its end;
+  // anyone else is read no further than a small body.
+  const tope = request.sesion
+    ? config.discardLimitBytes
+    : Math.min(config.discardLimitBytes, config.smallBodyLimitBytes);
+  const hastaElFinal = !respondidaPorPlazo(request) && !(declarado > tope);
   // Fastify asks to close the connection after a body it could not parse, and Node destroys a
   // closing socket as soon as the reply is written, rest unread: the reset above.
   reply.removeHeader('connection');
 
   let descartados = 0;
+  let cerrando = !hastaElFinal;
   const alLlegar = (trozo: Buffer): void => {
     descartados += trozo.length;
-    if (descartados <= config.discardLimitBytes || socket.destroyed) return;
-    request.log.warn(`El resto del cuerpo rechazado superó ${config.discardLimitBytes} bytes: se cerró la conexión.`);
-    socket.destroy();
+    if (descartados <= tope || cerrando) return;
+    cerrando = true;
+    request.log.warn(`El resto del cuerpo rechazado superó ${tope} bytes: se cerró la conexión.`);
+    if (reply.raw.writableFinished) cerrarConDemora(socket, config, crudo);
+    else reply.raw.once('finish', () => cerrarConDemora(socket, config, crudo));
   };
   crudo.on('data', alLlegar);
   crudo.once('end', () => crudo.off('data', alLlegar));
@@ -45,17 +54,5 @@ function despedir(request: FastifyRequest, reply: FastifyReply, config: ServerCo
   crudo.resume();
   if (hastaElFinal) return;
 
-  reply.raw.once('finish', () => {
-    socket.end();
-    const espera = setTimeout(() => socket.destroy(), config.lingerMs);
-    espera.unref();
-    socket.once('close', () => clearTimeout(espera));
-    const soltar = (): void => {
-      clearTimeout(espera);
-      socket.destroy();
-    };
-    // Everything the client sent has been read: nothing is left for a reset.
-    if (crudo.complete) soltar();
-    else crudo.once('end', soltar);
-  });
+  reply.raw.once('finish', () => cerrarConDemora(socket, config, crudo));
 }

@@ -79,3 +79,18 @@ export function respuestaDeNode(this: FastifyInstance, error: NodeJS.ErrnoExcept
     () => socket.destroy(),
   );
 }
+
+/**
+ * HTTP/1.1 requires a Host header. Node refuses a request without one by itself, with an empty
+ * 400; the server is told not to (requireHostHeader: false) and refuses it here in words.
+ */
+export function exigirCabeceraHost(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.headers.host !== undefined || request.raw.httpVersion !== '1.1') return;
+    request.log.warn('400 Solicitud sin cabecera Host.');
+    return reply
+      .code(400)
+      .header('connection', 'close')
+      .send({ success: false, mensaje: 'Solicitud HTTP no válida: falta la cabecera Host.' });
+  });
+}

@@ -1,6 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerConfig } from '../config';
+import { cerrarConDemora } from './cierre';
 
 export const TARDO_DEMASIADO =
   'La solicitud tardó demasiado en llegar al servidor. Revise la conexión e intente de nuevo.';
@@ -19,6 +20,11 @@ export function cuerpoEnCamino(request: FastifyRequest): boolean {
   const declarado = Number(request.headers['content-length'] ?? 0);
   const conCuerpo = request.headers['transfer-encoding'] !== undefined || declarado > 0;
   return conCuerpo && !request.raw.complete;
+}
+
+/** Marks the request as answered for a body that did not arrive in time (or fast enough). */
+export function marcarVencida(request: FastifyRequest): void {
+  vencidas.add(request.raw);
 }
 
 /** Whether the request was already answered because its body did not arrive in time. */
@@ -55,7 +61,7 @@ export function vigilarPlazos(app: FastifyInstance, config: ServerConfig): void 
       request.log.warn(`408 El cuerpo de la solicitud no llegó completo en ${ms} ms.`);
       // Refused already, its rest was still being thrown away: that too has had its time.
       if (reply.sent) {
-        crudo.socket.destroy();
+        cerrarConDemora(crudo.socket, config, crudo);
         return;
       }
       // The socket is closed once the reply has had its chance to arrive (despedida).

@@ -20,10 +20,15 @@ const CUBAS = `
   JOIN deposito d ON d.co_deposito = ad.co_deposito
   JOIN analisis a ON a.co_analisis = ad.co_analisis`;
 
-const CUBAS_POR = {
-  descarga: `${CUBAS} WHERE a.co_descarga = ? ORDER BY ad.co_analisis, ad.nu_orden`,
-  analisis: `${CUBAS} WHERE a.co_analisis = ? ORDER BY ad.co_analisis, ad.nu_orden`,
-} as const;
+const CUBAS_DE_MUESTRA = `${CUBAS} WHERE a.co_analisis = ? ORDER BY ad.co_analisis, ad.nu_orden`;
+
+// A landing's samples are read a page at a time, by their codes in order.
+const PAGINA = `${CONSULTA} WHERE a.co_descarga = ? AND a.co_analisis > ? ORDER BY a.co_analisis LIMIT ?`;
+const CUBAS_DE_PAGINA = `${CUBAS} WHERE a.co_descarga = ? AND ad.co_analisis BETWEEN ? AND ?
+  ORDER BY ad.co_analisis, ad.nu_orden`;
+
+/** Rows of a landing read in one go: a few milliseconds of the server's only thread. */
+const FILAS_POR_PAGINA = 250;
 
 export interface Guardada {
   coAnalisis: number;
@@ -52,31 +57,34 @@ export class RepositorioMuestras {
     );
   }
 
-  /** The samples of a landing, in the order they were recorded. */
-  deDescarga(coDescarga: number): RegistroMuestra[] {
-    const filas = this.db
-      .prepare(`${CONSULTA} WHERE a.co_descarga = ? ORDER BY a.co_analisis`)
-      .all(coDescarga) as FilaAnalisis[];
-    const cubas = this.cubasPorMuestra('descarga', coDescarga);
-    return filas.map((fila) => armar(fila, cubas.get(fila.co_analisis) ?? []));
+  /**
+   * The samples of a landing, in the order they were recorded. A full landing is thousands of
+   * rows, tens of milliseconds to read; read a page at a time with a turn of the event loop
+   * between pages, ten such lists at once keep every other request waiting a page, not all of
+   * them. A sample saved meanwhile comes last, as its code is the highest.
+   */
+  async deDescarga(coDescarga: number): Promise<RegistroMuestra[]> {
+    const muestras: RegistroMuestra[] = [];
+    let desde = 0;
+    for (;;) {
+      const filas = this.db.prepare(PAGINA).all(coDescarga, desde, FILAS_POR_PAGINA) as FilaAnalisis[];
+      const ultima = filas[filas.length - 1];
+      if (!ultima) return muestras;
+      const cubas = agrupar(
+        this.db.prepare(CUBAS_DE_PAGINA).all(coDescarga, filas[0]!.co_analisis, ultima.co_analisis),
+      );
+      for (const fila of filas) muestras.push(armar(fila, cubas.get(fila.co_analisis) ?? []));
+      if (filas.length < FILAS_POR_PAGINA) return muestras;
+      desde = ultima.co_analisis;
+      await new Promise<void>((resolve) => setImmediate(resolve));
+    }
   }
 
   porCodigo(coAnalisis: number): (RegistroMuestra & { co_descarga: number }) | null {
     const fila = this.db.prepare(`${CONSULTA} WHERE a.co_analisis = ?`).get(coAnalisis) as FilaAnalisis | undefined;
     if (!fila) return null;
-    const cubas = this.cubasPorMuestra('analisis', coAnalisis);
+    const cubas = agrupar(this.db.prepare(CUBAS_DE_MUESTRA).all(coAnalisis));
     return { ...armar(fila, cubas.get(fila.co_analisis) ?? []), co_descarga: fila.co_descarga };
-  }
-
-  private cubasPorMuestra(por: keyof typeof CUBAS_POR, codigo: number): Map<number, Cuba[]> {
-    const filas = this.db.prepare(CUBAS_POR[por]).all(codigo) as Array<Cuba & { co_analisis: number }>;
-    const mapa = new Map<number, Cuba[]>();
-    for (const fila of filas) {
-      const lista = mapa.get(fila.co_analisis) ?? [];
-      lista.push({ co_deposito: fila.co_deposito, tx_deposito: fila.tx_deposito });
-      mapa.set(fila.co_analisis, lista);
-    }
-    return mapa;
   }
 
   /**
@@ -213,4 +221,15 @@ export class RepositorioMuestras {
     const fila = this.flotaDeCuba.get(coDeposito) as { co_flota: number } | undefined;
     return fila?.co_flota;
   }
+}
+
+/** Tank rows, in their order, by the sample they belong to. */
+function agrupar(filas: unknown[]): Map<number, Cuba[]> {
+  const mapa = new Map<number, Cuba[]>();
+  for (const fila of filas as Array<Cuba & { co_analisis: number }>) {
+    const lista = mapa.get(fila.co_analisis) ?? [];
+    lista.push({ co_deposito: fila.co_deposito, tx_deposito: fila.tx_deposito });
+    mapa.set(fila.co_analisis, lista);
+  }
+  return mapa;
 }

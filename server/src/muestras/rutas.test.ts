@@ -108,6 +108,38 @@ describe('list_desc_pre', () => {
   });
 });
 
+describe('list_desc_pre of a landing of many pages', () => {
+  const llena = servidorConSesion({
+    ajustes: { requestsPerSecondPerAddress: 100_000, requestBurstPerAddress: 100_000 },
+  });
+
+  it('gives every sample once, in the order they were recorded, each with its own tanks', async () => {
+    const total = 530;
+    const tanques = (i: number) => (i % 3 === 0 ? ['711'] : ['713', '711']);
+    for (let desde = 0; desde < total; desde += 10) {
+      await Promise.all(
+        Array.from({ length: 10 }, (_, k) =>
+          llena.cliente.post(
+            '/calidad/guardar_desc_prel',
+            nuevaMuestra({ observacion: `Muestra ${desde + k}`, depositos: JSON.stringify(tanques(desde + k)) }),
+          ),
+        ),
+      );
+    }
+    const filas = await llena.cliente.lista('/calidad/list_desc_pre', { co_descarga: '102', filter: '' });
+    const nuevas = filas.filter((f) => String(f.tx_observ).startsWith('Muestra '));
+
+    expect(nuevas).toHaveLength(total);
+    const codigos = filas.map((f) => Number(f.co_analisis));
+    expect(codigos).toEqual([...codigos].sort((a, b) => a - b));
+    expect(new Set(codigos).size).toBe(codigos.length);
+    for (const fila of nuevas) {
+      const i = Number(String(fila.tx_observ).slice('Muestra '.length));
+      expect(fila.co_deposito, String(fila.tx_observ)).toBe(tanques(i).join(','));
+    }
+  });
+});
+
 describe('guardar_desc_prel', () => {
   it('creates a sample and maps the payload checks onto the record names', async () => {
     const { json } = await prueba.cliente.post('/calidad/guardar_desc_prel', nuevaMuestra());

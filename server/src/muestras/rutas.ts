@@ -27,7 +27,7 @@ export function rutasMuestras(app: FastifyInstance, { db, archivos, config }: Co
     const consulta = Campos.deLaConsulta(request.query);
     const coDescarga = consulta.codigoEnviado('co_descarga');
     const filtro = plegar(consulta.textoOpcional('filter', 200).trim());
-    const muestras = coDescarga === null ? [] : repositorio.deDescarga(coDescarga);
+    const muestras = coDescarga === null ? [] : await repositorio.deDescarga(coDescarga);
     return { success: true, data: filtro === '' ? muestras : muestras.filter((m) => coincide(m, filtro)) };
   });
 

@@ -18,7 +18,8 @@ export function servidorConSesion(opciones: TestServerOptions = {}): ServidorCon
     servidor = await startTestServer(opciones);
     cliente = await iniciarSesion(servidor.url);
   });
-  afterAll(() => servidor?.close());
+  // A server still lingering over a client's last bytes may take a while to close on a busy machine.
+  afterAll(() => servidor?.close(), 30_000);
   const listo = <T>(valor: T | undefined): T => {
     if (valor === undefined) throw new Error('El servidor de prueba aún no ha arrancado');
     return valor;

@@ -20,6 +20,8 @@ export interface ServidorAparte {
   vivo(): boolean;
   /** Everything the process wrote to standard output and error. */
   salida(): string;
+  /** Stops reading the process's standard output: a pipe nobody reads, which soon fills. */
+  dejarDeLeer(): void;
   /** Stops the process and removes its database and files folder. */
   close(): Promise<void>;
 }
@@ -76,6 +78,10 @@ export async function arrancarServidorAparte(env: Record<string, string> = {}): 
     },
     vivo: () => proceso.exitCode === null && proceso.signalCode === null,
     salida: () => salida,
+    dejarDeLeer: () => {
+      proceso.stdout?.removeAllListeners('data');
+      proceso.stdout?.pause();
+    },
     async close() {
       if (proceso.exitCode === null && proceso.signalCode === null) {
         proceso.kill('SIGTERM');

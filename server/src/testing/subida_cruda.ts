@@ -14,6 +14,8 @@ export interface OpcionesSubida {
    * read as it comes, as curl or Node do.
    */
   leerAlFinal?: boolean;
+  /** The client's own address (any of 127.0.0.0/8): another client, as the server sees it. */
+  desde?: string;
   /** Awaited once this many body bytes have gone out, before the rest is sent. */
   pausaEn?: { bytes: number; hasta: () => Promise<void> };
 }
@@ -63,7 +65,7 @@ function enTrozoHttp(parte: Buffer): Buffer {
  */
 export function subidaCruda(port: number, opciones: OpcionesSubida): Promise<Subida> {
   const { cabeza, cuerpo, enTrozos = false, trozo = 64 * 1024, pausaMs = 0, leerAlFinal = false } = opciones;
-  const socket = net.connect(port, '127.0.0.1');
+  const socket = net.connect({ port, host: '127.0.0.1', ...(opciones.desde ? { localAddress: opciones.desde } : {}) });
   if (leerAlFinal) socket.pause();
   let recibido = Buffer.alloc(0);
   let enviados = 0;
