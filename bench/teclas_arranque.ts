@@ -2,7 +2,7 @@
 // the start-up's main thread: a key every 100 ms from the first paint, its
 // delay from the key's arrival in the page to the end of its handling (the
 // wait behind whatever task is running, plus the handler's own work, a
-// hydration inside it included), and the total blocking time of the long
+// hydration inside it included, until the page takes its release), and the total blocking time of the long
 // tasks between the first paint and 3 s; for the app and for the floor page
 // (the same login without a script), alternating, on a weak phone's profile.
 // The typed text must come out whole and in order in every run.
@@ -24,18 +24,20 @@ const LETRAS = 'inspector';
 
 // Runs in the page from its first moment. Focuses the "Usuario" field on the
 // first frame it is drawn and tells the bench (which then starts the keys);
-// records every key's arrival and the end of its handling (a listener on
-// the window in the capture phase runs before any of the page's, one in the
-// bubble phase after them); keeps the long tasks and the long frames' scripts.
+// records every key's arrival and when the page is free again after it: the
+// key's release, sent right after it, is handled in the next task, after
+// the key's own handlers (and whatever ran before it); both are seen on the
+// window in the capture phase, ahead of any of the page's listeners. Keeps
+// the long tasks and the long frames' scripts.
 const SONDA_TECLAS = `(() => {
   const t = { teclas: [], largas: [], marcos: [], avisado: false };
   window.__teclas = t;
   const pendientes = [];
   addEventListener('keydown', (e) => pendientes.push({ llegada: e.timeStamp, inicio: performance.now() }), true);
-  addEventListener('input', () => {
+  addEventListener('keyup', () => {
     const p = pendientes.shift();
     if (p) t.teclas.push({ ...p, fin: performance.now() });
-  });
+  }, true);
   try {
     new PerformanceObserver((l) => l.getEntries().forEach((e) => t.largas.push({ inicio: e.startTime, duracion: e.duration })))
       .observe({ type: 'longtask', buffered: true });
