@@ -1,4 +1,4 @@
-import { Suspense, use, useEffect, useLayoutEffect, useMemo, type ReactElement, type ReactNode } from 'react';
+import { Suspense, use, useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
@@ -31,16 +31,26 @@ export function prepararTema(): void {
 }
 
 /** The application root: portrait, Spanish (Spain), the theme, and the login as first screen. */
-export function MyApp({ alTomar }: { alTomar?: () => void }): ReactElement {
-  // Called once React has taken over the login drawn at build time (its form included).
-  useLayoutEffect(() => {
-    alTomar?.();
-  }, [alTomar]);
+export function MyApp(): ReactElement {
   // The service worker's precache downloads every file of the app: only
   // once the home screen's have come, so it never competes with them.
   useEffect(() => trasLlegarHome(registrarTrabajador), []);
   return <Raiz inicial={pantallaLogin} />;
 }
+
+// Under boundaries of their own, hydrated after the login's form in tasks of
+// their own; the same elements from render to render, so that a render of
+// the root never takes them over in its stride.
+const CONFIRMACION = (
+  <Suspense>
+    <ConfirmacionHost />
+  </Suspense>
+);
+const AVISOS = (
+  <Suspense>
+    <NoticeHost />
+  </Suspense>
+);
 
 // Every screen but the login may draw a date picker: a stack that starts on
 // another screen (tests) waits for the localization, as the home screen does.
@@ -100,15 +110,10 @@ export function Raiz({ inicial }: { inicial: () => ReactNode }): ReactElement {
                 <TrasLocalizacion>{pila}</TrasLocalizacion>
               </Suspense>
             )}
-            {/* Boundaries of their own: hydrated after the login's form, in tasks of their own. */}
-            <Suspense>
-              <ConfirmacionHost />
-            </Suspense>
+            {CONFIRMACION}
           </Box>
           {/* Beside the column, out of what a modal opened in it hides from assistive technology. */}
-          <Suspense>
-            <NoticeHost />
-          </Suspense>
+          {AVISOS}
         </Box>
       </LocalizationProvider>
     </ThemeProvider>

@@ -4,6 +4,7 @@ import { MyApp, prepararTema } from '../my_app';
 import { aplicarContrasteGuardado } from '../platform/contraste_guardado';
 import { cuandoOcioso } from '../platform/ocioso';
 import { cederTurno } from '../platform/turno';
+import { alTomarFormulario } from '../utilities/ui/formulario_tomado';
 import { retenerEscritura } from './retencion_escritura';
 
 /** Takes over the root element: hydrates the login drawn at build time, or draws the app afresh. */
@@ -15,18 +16,18 @@ export async function hidratar(): Promise<void> {
   prepararTema();
   await cederTurno();
   const hidratando = raiz.firstElementChild !== null;
-  const retenida = hidratando ? retenerEscritura(raiz) : undefined;
-  // Once the form is taken over, the parts around it still hydrate for a
-  // while: the keys reach React once that is done and the page is idle.
-  const soltar =
-    retenida &&
-    (() => {
+  if (hidratando) {
+    const retenida = retenerEscritura(raiz);
+    // Once the form is taken over, the parts around it still hydrate for a
+    // while: the keys reach React once that is done and the page is idle.
+    alTomarFormulario(() => {
       retenida.formTomado();
       cuandoOcioso(retenida.soltar, 2000);
     });
+  }
   const app = (
     <StrictMode>
-      <MyApp alTomar={soltar} />
+      <MyApp />
     </StrictMode>
   );
   // The built index.html holds the login drawn at build time: React takes it

@@ -18,6 +18,21 @@ import { LoginUser, precargarDigesto, VerificarSesion } from './s_login';
 // overlay instead of the form, until the script takes over.
 const CON_SESION = `html[${ATRIBUTO_SESION}] &`;
 
+// The parts around the form, each under a boundary of its own that React
+// takes over after the form, in a later task. The elements are the same
+// from render to render: a boundary not yet taken over that is handed a new
+// element would be taken over at once, whole, by the render that hands it.
+const CABECERA = (
+  <Suspense>
+    <Cabecera />
+  </Suspense>
+);
+const FINAL = (
+  <Suspense>
+    <Final />
+  </Suspense>
+);
+
 export default function Login(): ReactElement {
   const contexto = useContexto();
   const carga = useCarga();
@@ -71,6 +86,14 @@ export default function Login(): ReactElement {
     () => ({ loadIn, loadout, form, usuario, password, entrar: () => void entrar() }),
     [loadIn, loadout, form, usuario, password, entrar],
   );
+  const pie = useMemo(
+    () => (
+      <Suspense>
+        <Pie {...props} />
+      </Suspense>
+    ),
+    [props],
+  );
 
   return (
     <PantallaConCarga carga={carga}>
@@ -90,9 +113,7 @@ export default function Login(): ReactElement {
         }}
       >
         <Box sx={{ minHeight: altoCss(1), display: 'flex', flexDirection: 'column', position: 'relative' }}>
-          <Suspense>
-            <Cabecera />
-          </Suspense>
+          {CABECERA}
           <Box
             sx={{
               flex: 1,
@@ -109,13 +130,9 @@ export default function Login(): ReactElement {
             <Box sx={{ width: anchoCss(0.9) }}>
               <FormLogin {...props} />
             </Box>
-            <Suspense>
-              <Pie {...props} />
-            </Suspense>
+            {pie}
           </Box>
-          <Suspense>
-            <Final />
-          </Suspense>
+          {FINAL}
         </Box>
         {/* A refused login's notice over the foot: "Entrar" can still be scrolled clear of it. */}
         <HuecoAviso />

@@ -6,6 +6,7 @@ import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { CampoTexto } from '../../utilities/ui/campo_texto';
+import { avisarFormularioTomado } from '../../utilities/ui/formulario_tomado';
 import { useCampo, useErrorCampo, type Campo, type Formulario } from '../../utilities/formularios/formulario';
 import { campoRequerido } from '../../utilities/formularios/validadores';
 import { PRIMARIO, SECUNDARIO, TOQUE_MINIMO } from '../../utilities/styles';
@@ -30,12 +31,14 @@ export function FormLogin({ form, usuario, password, entrar }: PropsLogin): Reac
 
   // The form was in the page before the script (drawn at build time), and
   // what was typed into it meanwhile is in the inputs alone: the fields take
-  // it over before the first paint of the hydrated form.
+  // it over before the first paint of the hydrated form, and from then on the
+  // keys come to the form (see avisarFormularioTomado).
   useLayoutEffect(() => {
     const escrito = refUsuario.current?.value ?? '';
     if (escrito !== '' && usuario.text === '') usuario.fijar(escrito);
     const clave = refPassword.current?.value ?? '';
     if (clave !== '' && password.text === '') password.fijar(clave);
+    avisarFormularioTomado();
   }, [usuario, password]);
 
   useEffect(() => {
