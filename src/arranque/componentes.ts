@@ -1,4 +1,4 @@
-// The second step of the start (see main.tsx): the MUI components the login
+// The third step of the start (see main.tsx): the MUI components the login
 // draws, evaluated in a task of their own before the app's code.
 import ButtonBase from '@mui/material/ButtonBase';
 import CssBaseline from '@mui/material/CssBaseline';

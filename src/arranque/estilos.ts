@@ -1,7 +1,7 @@
-// The first step of the start after React (see main.tsx): Emotion and MUI's
-// theme and system, evaluated in a task of their own. The list is what keeps
-// them in this step: a module imported for its effects alone would be left
-// out of the build (MUI declares it has none).
+// The second step of the start after React (see main.tsx): MUI's theme,
+// its system and Box, evaluated in a task of their own. The list is what
+// keeps them in this step: a module imported for its effects alone would be
+// left out of the build (MUI declares it has none).
 import Box from '@mui/material/Box';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 
