@@ -10,7 +10,7 @@ function pagina() {
   document.body.innerHTML = '<div id="root"><input id="campo" /><button id="boton">Entrar</button></div>';
   const raiz = document.getElementById('root')!;
   const vistos: string[] = [];
-  for (const tipo of ['keydown', 'textInput', 'input', 'click'])
+  for (const tipo of ['keydown', 'textInput', 'input', 'click', 'focusin'])
     raiz.addEventListener(tipo, (e) => vistos.push(`${e.type}${e instanceof KeyboardEvent ? ':' + e.key : ''}`));
   const campo = document.getElementById('campo') as HTMLInputElement;
   const teclear = (letra: string) => {
@@ -23,9 +23,11 @@ function pagina() {
 }
 
 describe('the typing kept from React while it takes the drawn login over', () => {
-  it('keeps keys and text from the root, but lets Enter and taps through', () => {
+  it("keeps a field's taps, focus, keys and text from the root, but lets Enter and the other taps through", () => {
     const { raiz, vistos, campo, teclear } = pagina();
     retenerEscritura(raiz);
+    campo.click();
+    campo.focus();
     teclear('a');
     campo.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     document.getElementById('boton')!.click();
@@ -33,19 +35,20 @@ describe('the typing kept from React while it takes the drawn login over', () =>
     expect(campo.value).toBe('a');
   });
 
-  it('once the form is taken over the text goes through, and a field written meanwhile tells it what it holds; the keys follow at the end', () => {
+  it('once the form is taken over the text goes through, and the field focused and written meanwhile tells it so; the keys follow at the end', () => {
     const { raiz, vistos, campo, teclear } = pagina();
     const retencion = retenerEscritura(raiz);
+    campo.focus();
     teclear('i');
     teclear('n');
     retencion.formTomado();
-    expect(vistos).toEqual(['input']);
+    expect(vistos).toEqual(['focusin', 'input']);
     teclear('s');
-    expect(vistos).toEqual(['input', 'textInput', 'input']);
+    expect(vistos).toEqual(['focusin', 'input', 'textInput', 'input']);
     retencion.soltar();
     retencion.soltar();
     teclear('p');
-    expect(vistos).toEqual(['input', 'textInput', 'input', 'keydown:p', 'textInput', 'input']);
+    expect(vistos).toEqual(['focusin', 'input', 'textInput', 'input', 'keydown:p', 'textInput', 'input']);
     expect(campo.value).toBe('insp');
   });
 });
