@@ -5,6 +5,7 @@ import { pathToFileURL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { build, defineConfig, type Plugin, type ResolvedConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precargasIndice } from './vite/precargas_indice';
 import { sinTemaDeVariablesCss } from './vite/sin_tema_de_variables_css';
 
 /** What src/arranque/entrada_servidor.tsx gives, built for Node. */
@@ -73,6 +74,11 @@ export default defineConfig({
     react(),
     sinTemaDeVariablesCss(),
     prerenderizarIngreso(),
+    // The name is src/platform/modulos_precargados.ts's NOMBRE_PRECARGA.
+    precargasIndice({
+      nombre: 'preliminar-precarga',
+      diferidos: ['src/home/index.tsx', 'src/utilities/tema/localizacion_es.ts'],
+    }),
     VitePWA({
       // The app registers it itself, once the login is usable (src/arranque/instalacion.ts).
       injectRegister: false,

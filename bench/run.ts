@@ -2,6 +2,8 @@
 // - start-up: how long after the request the login is usable, for the built
 //   app and for a floor page (the same login's HTML and CSS, no script), in
 //   fresh contexts, alternating, with and without a weak phone's throttling;
+// - keys typed from the first paint: each key's delay and the total blocking
+//   time up to 3 s, the app beside the floor page (bench/teclas_arranque.ts);
 // - script: the gzipped size of what the login loads, and of the home chunk;
 // - the home screen with 1,000 landings: time from the reply to the first
 //   cards, and frame times while scrolling to the end of the list, at 1× and
@@ -30,6 +32,7 @@ import { medirBorradorMuestra } from './borrador_muestra';
 import { medirCuerpoEvidencias } from './cuerpo_evidencias';
 import { medirFotosReducidas } from './fotos_reducidas';
 import { medirImpresion } from './impresion';
+import { medirTeclasArranque } from './teclas_arranque';
 
 const AJUSTES = {
   puertoApp: Number(process.env.BENCH_PUERTO_APP ?? 4391),
@@ -384,6 +387,11 @@ async function main(): Promise<void> {
     suelo = await servirSuelo(await paginaSuelo(navegador, app.url), app.carpeta, AJUSTES.puertoSuelo);
     const urlSuelo = `http://127.0.0.1:${AJUSTES.puertoSuelo}/`;
     for (const perfil of [LENTO, SIN_LIMITES]) await arranques(navegador, app.url, urlSuelo, perfil);
+    await medirTeclasArranque(navegador, app.url, urlSuelo, LENTO, {
+      corridas: AJUSTES.corridas,
+      asentada: APP_ASENTADA,
+      detalle: AJUSTES.detalle,
+    });
     for (const cpu of [1, 4]) await lista(navegador, app.url, cpu);
   } finally {
     await new Promise((r) => (suelo ? suelo.close(r) : r(null)));

@@ -3,7 +3,8 @@ import { admiteTrabajador, registrarTrabajadorEn, trasCargarPagina } from '../pl
 
 // The service worker keeps the app's own files (never a backend reply) so a
 // later start needs no network for them. It is registered only once the page
-// has loaded and the browser is idle: its downloads never compete with the
+// has loaded and the browser is idle (and, from the app root, once the home
+// screen's files have come): its downloads never compete with the
 // first start. A new version installs in the background and waits; it takes
 // over at the next start of the app, never by reloading an open form. Where
 // no service worker can register (plain HTTP off this machine, old

@@ -1,7 +1,5 @@
-import { useCallback, useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
+import { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
-import { anilloTitulo, propsTitulo } from '../utilities/ui/foco';
 import { Campo, Formulario, useRechazos } from '../utilities/formularios/formulario';
 import { useContexto } from '../utilities/ui/navegador';
 import { precargarHome } from '../utilities/pila/pila';
@@ -10,18 +8,30 @@ import { altoCss, anchoCss } from '../utilities/pantalla/pantalla';
 import { PantallaConCarga, preLoad, useCarga } from '../utilities/preload';
 import { HuecoAviso } from '../utilities/avisos/reserva';
 import { useIrAlPrimerError } from '../utilities/formularios/primer_error';
-import { BtnContraste } from './components/c_btn_contraste';
-import { BtnEntrar } from './components/c_btn_entrar_login';
+import { Cabecera, Final, Pie } from './components/c_partes_login';
 import { FormLogin } from './components/c_form_login';
 import { ATRIBUTO_SESION, haySesionGuardada, quitarMarcaSesion } from '../platform/sesion_guardada';
 import { LoginUser, precargarDigesto, VerificarSesion } from './s_login';
-
-const LOGO = `${import.meta.env.BASE_URL}assets/images/velmo_logo.png`;
 
 // Set on the root element by index.html's head script when a session is
 // stored: the login drawn at build time then shows the start-up check's
 // overlay instead of the form, until the script takes over.
 const CON_SESION = `html[${ATRIBUTO_SESION}] &`;
+
+// The parts around the form, each under a boundary of its own that React
+// takes over after the form, in a later task. The elements are the same
+// from render to render: a boundary not yet taken over that is handed a new
+// element would be taken over at once, whole, by the render that hands it.
+const CABECERA = (
+  <Suspense>
+    <Cabecera />
+  </Suspense>
+);
+const FINAL = (
+  <Suspense>
+    <Final />
+  </Suspense>
+);
 
 export default function Login(): ReactElement {
   const contexto = useContexto();
@@ -70,8 +80,20 @@ export default function Login(): ReactElement {
     loadout();
   }, [contexto, form, usuario, password, loadIn, loadout]);
 
-  const props = { loadIn, loadout, form, usuario, password, entrar: () => void entrar() };
-  const ancho = anchoCss(0.9);
+  // Kept the same from render to render: the parts under their own boundary
+  // (see below) are drawn again only when what they show changes.
+  const props = useMemo(
+    () => ({ loadIn, loadout, form, usuario, password, entrar: () => void entrar() }),
+    [loadIn, loadout, form, usuario, password, entrar],
+  );
+  const pie = useMemo(
+    () => (
+      <Suspense>
+        <Pie {...props} />
+      </Suspense>
+    ),
+    [props],
+  );
 
   return (
     <PantallaConCarga carga={carga}>
@@ -91,30 +113,7 @@ export default function Login(): ReactElement {
         }}
       >
         <Box sx={{ minHeight: altoCss(1), display: 'flex', flexDirection: 'column', position: 'relative' }}>
-          <Box
-            component="header"
-            sx={{
-              // At least: a title grown by a large text size pushes the form down, never out over the top.
-              minHeight: altoCss(0.4),
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'flex-end',
-              flexShrink: 0,
-            }}
-          >
-            <Box
-              component="img"
-              src={LOGO}
-              alt="Logotipo de la planta"
-              sx={{ width: anchoCss(0.25), height: altoCss(0.2), objectFit: 'contain' }}
-            />
-            <Box sx={{ height: altoCss(0.027) }} />
-            <Typography variant="titleMedium" {...propsTitulo} sx={anilloTitulo('#FFFFFF')}>
-              Preliminar de Descarga
-            </Typography>
-            <Box sx={{ height: altoCss(0.027) }} />
-          </Box>
+          {CABECERA}
           <Box
             sx={{
               flex: 1,
@@ -128,27 +127,12 @@ export default function Login(): ReactElement {
               py: 2,
             }}
           >
-            <Box sx={{ width: ancho }}>
+            <Box sx={{ width: anchoCss(0.9) }}>
               <FormLogin {...props} />
             </Box>
-            <Box sx={{ height: altoCss(0.027) }} />
-            <Box sx={{ width: ancho }}>
-              <BtnEntrar {...props} />
-            </Box>
-            <Box sx={{ height: altoCss(0.02) }} />
-            <Typography variant="bodySmall" sx={{ width: ancho, textAlign: 'center' }}>
-              Si olvidó su contraseña comuniquese con el administrador del sistema.
-            </Typography>
+            {pie}
           </Box>
-          <Typography
-            component="footer"
-            variant="bodySmall"
-            sx={{ textAlign: 'center', backgroundColor: '#FFFFFF', pb: 1 }}
-          >
-            From Brenhaval
-          </Typography>
-          {/* Last in the keys' order, after the form; drawn in the header's corner. */}
-          <BtnContraste />
+          {FINAL}
         </Box>
         {/* A refused login's notice over the foot: "Entrar" can still be scrolled clear of it. */}
         <HuecoAviso />

@@ -5,7 +5,8 @@ import Key from '@mui/icons-material/Key';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import { CampoTexto } from '../../utilities/ui/campo_texto';
+import { CampoTexto, type PropsCampoTexto } from '../../utilities/ui/campo_texto';
+import { avisarFormularioTomado } from '../../utilities/ui/formulario_tomado';
 import { useCampo, useErrorCampo, type Campo, type Formulario } from '../../utilities/formularios/formulario';
 import { campoRequerido } from '../../utilities/formularios/validadores';
 import { PRIMARIO, SECUNDARIO, TOQUE_MINIMO } from '../../utilities/styles';
@@ -21,21 +22,19 @@ export interface PropsLogin {
 
 export function FormLogin({ form, usuario, password, entrar }: PropsLogin): ReactElement {
   const [passwordOculto, setPasswordOculto] = useState(true);
-  const textoUsuario = useCampo(usuario);
-  const textoPassword = useCampo(password);
-  const errorUsuario = useErrorCampo(form, 'usuario');
-  const errorPassword = useErrorCampo(form, 'password');
   const refUsuario = useRef<HTMLInputElement>(null);
   const refPassword = useRef<HTMLInputElement>(null);
 
   // The form was in the page before the script (drawn at build time), and
   // what was typed into it meanwhile is in the inputs alone: the fields take
-  // it over before the first paint of the hydrated form.
+  // it over before the first paint of the hydrated form, and from then on the
+  // keys come to the form (see avisarFormularioTomado).
   useLayoutEffect(() => {
     const escrito = refUsuario.current?.value ?? '';
     if (escrito !== '' && usuario.text === '') usuario.fijar(escrito);
     const clave = refPassword.current?.value ?? '';
     if (clave !== '' && password.text === '') password.fijar(clave);
+    avisarFormularioTomado();
   }, [usuario, password]);
 
   useEffect(() => {
@@ -53,11 +52,11 @@ export function FormLogin({ form, usuario, password, entrar }: PropsLogin): Reac
 
   return (
     <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ display: 'grid', gap: 2 }}>
-      <CampoTexto
+      <CampoLogin
+        campo={usuario}
+        form={form}
+        nombre="usuario"
         etiqueta="Usuario"
-        valor={textoUsuario}
-        alCambiar={(t) => usuario.fijar(t)}
-        error={errorUsuario}
         autoComplete="username"
         refCampo={refUsuario}
         atributos={{ maxLength: 80, enterKeyHint: 'next', autoCapitalize: 'none', spellCheck: true }}
@@ -69,12 +68,12 @@ export function FormLogin({ form, usuario, password, entrar }: PropsLogin): Reac
           }
         }}
       />
-      <CampoTexto
+      <CampoLogin
+        campo={password}
+        form={form}
+        nombre="password"
         etiqueta=" Contraseña"
-        valor={textoPassword}
-        alCambiar={(t) => password.fijar(t)}
         tipo={passwordOculto ? 'password' : 'text'}
-        error={errorPassword}
         autoComplete="current-password"
         refCampo={refPassword}
         atributos={{ maxLength: 100, enterKeyHint: 'done' }}
@@ -109,4 +108,17 @@ export function FormLogin({ form, usuario, password, entrar }: PropsLogin): Reac
       />
     </Box>
   );
+}
+
+interface PropsCampoLogin extends Omit<PropsCampoTexto, 'valor' | 'alCambiar' | 'error'> {
+  readonly campo: Campo;
+  readonly form: Formulario;
+  readonly nombre: string;
+}
+
+/** One of the form's fields, drawn again on its own keys alone: the form around it is not. */
+function CampoLogin({ campo, form, nombre, ...props }: PropsCampoLogin): ReactElement {
+  const valor = useCampo(campo);
+  const error = useErrorCampo(form, nombre);
+  return <CampoTexto {...props} valor={valor} alCambiar={(t) => campo.fijar(t)} error={error} />;
 }
