@@ -8,9 +8,14 @@ import { GRIS_CARD } from '../styles';
 // once (EstilosLineas, drawn by every windowed list), so drawing a line costs
 // no style work and no subscription to the screen size (the sizes follow it
 // through CSS variables).
-const LINEA = 'linea-tarjeta';
+export const CLASE_LINEA = 'linea-tarjeta';
+const LINEA = CLASE_LINEA;
 
 const estilos = (fuente: string | undefined) => ({
+  // Every line wraps rather than cutting its value: with large text on a
+  // narrow phone a cut would hide what the inspector reads ("SI", a
+  // supplier's name). The list counts the lines each card takes from the
+  // same sizes (lineas.ts), so the card's height is known before it is drawn.
   [`.${LINEA}`]: {
     margin: 0,
     fontFamily: fuente,
@@ -19,12 +24,9 @@ const estilos = (fuente: string | undefined) => ({
     color: GRIS_CARD,
     fontSize: tamanoTexto(0.034),
     fontWeight: 400,
+    whiteSpace: 'pre-wrap',
+    overflowWrap: 'anywhere',
   },
-  // One line of block text, cut with an ellipsis at its end: the labels are
-  // short, so only the value is ever cut, without the cost of a flex layout
-  // on every line of every card.
-  [`.${LINEA}--corta`]: { whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' },
-  [`.${LINEA}--larga`]: { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' },
   [`.${LINEA}__etiqueta`]: { fontWeight: 700 },
   [`.${LINEA}__etiqueta--debajo`]: { display: 'block' },
 });
@@ -34,30 +36,21 @@ export function EstilosLineas(): ReactElement {
   return <GlobalStyles styles={(tema) => estilos(tema.typography.fontFamily)} />;
 }
 
-/** A card's label and its value on one line; a value too long for it ends in an ellipsis. */
-export function LineaTarjeta({ etiqueta, valor }: { readonly etiqueta: string; readonly valor: string }): ReactElement {
-  return (
-    <p className={`${LINEA} ${LINEA}--corta`}>
-      <span className={`${LINEA}__etiqueta`}>{etiqueta}</span>
-      {valor}
-    </p>
-  );
-}
-
-/** A card's label with its value wrapping below it or after it, over as many lines as it needs. */
-export function LineaTarjetaLarga({
-  etiqueta,
-  valor,
-  debajo = false,
-}: {
+/** One line of a card, as data: the card draws it and the list counts its lines. */
+export interface Linea {
   readonly etiqueta: string;
   readonly valor: string;
   /** The value starts on a line of its own. */
   readonly debajo?: boolean;
-}): ReactElement {
+}
+
+/** A card's label with its value after it (or below it), wrapping over as many lines as it needs. */
+export function LineaTarjeta({ etiqueta, valor, debajo = false }: Linea): ReactElement {
   return (
-    <p className={`${LINEA} ${LINEA}--larga`}>
-      <span className={`${LINEA}__etiqueta${debajo ? ` ${LINEA}__etiqueta--debajo` : ''}`}>{etiqueta}</span>
+    <p className={LINEA}>
+      <span className={debajo ? `${LINEA}__etiqueta ${LINEA}__etiqueta--debajo` : `${LINEA}__etiqueta`}>
+        {etiqueta}
+      </span>
       {valor}
     </p>
   );

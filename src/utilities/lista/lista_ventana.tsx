@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef, type ReactElement, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import {
@@ -14,6 +14,7 @@ import { AvisoListaFallida, ListaFallida } from './lista_fallida';
 import { ListaVacia } from './lista_vacia';
 import { HuecoAviso } from '../avisos/reserva';
 import { IndicadorTiron, useTirarParaRecargar } from './tirar_para_recargar';
+import { useMedidaPlantillas, type MedidaPlantillas } from './plantillas';
 
 export interface PropsListaVentana<T> {
   /** The rows, in the order shown. */
@@ -24,14 +25,32 @@ export interface PropsListaVentana<T> {
   readonly dibujarFila: (fila: T, indice: number) => ReactNode;
   /** The list's accessible name. */
   readonly nombre: string;
-  /** How tall a typical row is, in pixels: rows not drawn yet count this much. */
+  /** How tall a typical row is, in pixels: rows not drawn yet (or not measured) count this much. */
   readonly altoEstimado: number;
+  /** Rows whose height is known before they are drawn; without it each row is measured once drawn. */
+  readonly altoFijo?: AltoFijo<T>;
   /** Pull to refresh; a list without it does not respond to a pull. */
   readonly alRecargar?: () => void;
   /** The latest load failed: the failure state, with its "Reintentar", instead of the empty one. */
   readonly fallida?: boolean;
   /** What "Reintentar" does, where it is not the pull's reload (a list without pull to refresh). */
   readonly alReintentar?: () => void;
+}
+
+/**
+ * Rows drawn at a height computed from their texts: no row is measured in
+ * the page, so a row coming into view costs its drawing alone, and nothing
+ * moves once it is drawn.
+ */
+export interface AltoFijo<T> {
+  /**
+   * Rows drawn hidden and measured once for each text size and width, by
+   * name: what every row of that kind measures with one line in each of its
+   * lines. Kept the same from one drawing to the next (a change measures them anew).
+   */
+  readonly plantillas: Readonly<Record<string, ReactNode>>;
+  /** A row's height, in pixels, from the templates' measures and the lines its texts take. */
+  readonly alto: (fila: T, indice: number, medida: MedidaPlantillas) => number;
 }
 
 /**
@@ -67,6 +86,10 @@ const ESTILOS_FILA = {
     width: '100%',
     padding: '6px 12px',
   },
+  // A row of a known height is laid out and painted apart from the rest of
+  // the list: drawing it does not lay out the rows around it.
+  [`.${FILA}--fija`]: { contain: 'strict' },
+  [`.${FILA}--plantilla`]: { position: 'relative' },
   // CssBaseline gives every element "box-sizing: inherit", and an
   // explicitly inherited value keeps the browser from reusing computed
   // styles: style work for each row coming into view grew about threefold.
@@ -90,6 +113,7 @@ function Ventana<T>({
   dibujarFila,
   nombre,
   altoEstimado,
+  altoFijo,
   alRecargar,
 }: PropsListaVentana<T>): ReactElement {
   const p = usePantalla();
@@ -104,7 +128,10 @@ function Ventana<T>({
     },
     [filas, clave],
   );
-  const estimar = useCallback(() => altoEstimado, [altoEstimado]);
+  const { dibujo: plantillas, medida } = useMedidaPlantillas(altoFijo?.plantillas, `${FILA} ${FILA}--plantilla`);
+  const alto = altoFijo?.alto;
+  const altos = useMemo(() => (medida && alto ? filas.map((f, i) => alto(f, i, medida)) : null), [filas, medida, alto]);
+  const estimar = useCallback((indice: number) => altos?.[indice] ?? altoEstimado, [altos, altoEstimado]);
 
   // The app is not built with the React Compiler, and the list has to draw
   // anew on every scroll that changes its rows anyway.
@@ -132,6 +159,13 @@ function Ventana<T>({
     // e2e/lista_larga.e2e.ts holds it to that).
   });
 
+  // The library keeps the sizes it has worked out: new heights (a new text
+  // size, new rows) are taken from scratch.
+  useLayoutEffect(() => {
+    if (altos) virtualizador.measure();
+  }, [altos, virtualizador]);
+
+  const fijas = altos !== null;
   const filasVisibles = virtualizador.getVirtualItems();
   return (
     <Box data-hueco-propio="" sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
@@ -153,6 +187,7 @@ function Ventana<T>({
           willChange: 'transform',
         }}
       >
+        {plantillas}
         <div
           role="list"
           aria-label={nombre}
@@ -164,13 +199,17 @@ function Ventana<T>({
             return (
               <div
                 key={v.key}
-                ref={virtualizador.measureElement}
+                ref={fijas ? undefined : virtualizador.measureElement}
                 data-index={v.index}
                 role="listitem"
                 aria-posinset={v.index + 1}
                 aria-setsize={filas.length}
-                className={FILA}
-                style={{ transform: `translateY(${v.start}px)` }}
+                className={fijas ? `${FILA} ${FILA}--fija` : FILA}
+                style={
+                  fijas
+                    ? { transform: `translateY(${v.start}px)`, height: v.size }
+                    : { transform: `translateY(${v.start}px)` }
+                }
               >
                 {dibujarFila(fila, v.index)}
               </div>
