@@ -12,6 +12,8 @@ export interface FuenteResuelta {
 }
 
 let contexto: CanvasRenderingContext2D | null | undefined;
+// Setting a canvas's font parses it anew: it is set only when it changes.
+let fuenteFijada: FuenteResuelta | null = null;
 
 function lienzo(): CanvasRenderingContext2D | null {
   if (contexto === undefined) {
@@ -39,8 +41,11 @@ export function fuenteDe(elemento: Element): FuenteResuelta {
 export function anchoTexto(fuente: FuenteResuelta, texto: string): number | null {
   const c = lienzo();
   if (!c) return null;
-  c.font = fuente.fuente;
-  c.letterSpacing = `${fuente.espaciado}px`;
+  if (fuenteFijada?.fuente !== fuente.fuente || fuenteFijada.espaciado !== fuente.espaciado) {
+    c.font = fuente.fuente;
+    c.letterSpacing = `${fuente.espaciado}px`;
+    fuenteFijada = fuente;
+  }
   const ancho = c.measureText(texto).width;
   return Number.isFinite(ancho) ? ancho : null;
 }

@@ -1,10 +1,10 @@
 import { memo, type ReactElement } from 'react';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { altoCss, anchoCss, tamanoTexto } from '../../utilities/pantalla/pantalla';
+import { altoCss, anchoCss } from '../../utilities/pantalla/pantalla';
 import { ERROR, PRIMARIO, TOQUE_MINIMO } from '../../utilities/styles';
 import { fechaDe } from '../../utilities/backend/fechas';
 import { textoCampo } from '../../utilities/backend/filas';
-import { LineaTarjeta, type Linea } from '../../utilities/lista/linea_tarjeta';
+import { CLASE_TEXTO_TARJETA, LineaTarjeta, type Linea } from '../../utilities/lista/linea_tarjeta';
 import { cantidadDe, type Descarga } from '../descarga';
 
 interface Props {
@@ -24,10 +24,9 @@ interface Props {
 const T = 'tarjeta-descarga';
 
 const ESTILOS = {
+  // A block of lines, each with its gap below (CLASE_LINEA): cheaper to lay
+  // out than a flex column, a card being laid out whole as it comes into view.
   [`.${T}`]: {
-    display: 'flex',
-    flexDirection: 'column',
-    gap: altoCss(0.008),
     padding: '12px 16px 4px',
     backgroundColor: '#FFFFFF',
     border: '1px solid rgba(0, 0, 0, 0.12)',
@@ -43,16 +42,15 @@ const ESTILOS = {
   // Dark text on a light amber (about 12:1), the strip of a recovered form:
   // read in the sun, and wrapped rather than cut at any text size.
   [`.${T}__borrador`]: {
-    alignSelf: 'flex-start',
+    width: 'fit-content',
     maxWidth: '100%',
     boxSizing: 'border-box',
-    margin: 0,
+    margin: `0 0 ${altoCss(0.008)}`,
     padding: '2px 8px',
     border: '1px solid #8A6D00',
     borderRadius: 4,
     backgroundColor: '#FFF3CD',
     color: '#3D3000',
-    fontSize: tamanoTexto(0.034),
     fontWeight: 700,
     lineHeight: 1.5,
     overflowWrap: 'anywhere',
@@ -83,10 +81,12 @@ const ESTILOS = {
     transform: 'scale(1) translate(50%, -50%)',
     transformOrigin: '100% 0%',
     boxSizing: 'border-box',
-    minWidth: 20,
-    height: 20,
-    padding: '0 6px',
-    borderRadius: 10,
+    // 20 px at the default text size, and growing with it: a pill of fixed
+    // pixels would let a larger text spill over its edges.
+    minWidth: '1.6667em',
+    height: '1.6667em',
+    padding: '0 0.5em',
+    borderRadius: '0.8333em',
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
@@ -146,7 +146,7 @@ export const TarjetaDescarga = memo(function TarjetaDescarga({
   const muestras = conMuestras ? `${cantidad.texto} ${cantidad.numero === 1 ? 'muestra' : 'muestras'}` : 'sin muestras';
 
   return (
-    <article className={T} aria-label={`Descarga N° Orden ${orden}`}>
+    <article className={`${T} ${CLASE_TEXTO_TARJETA}`} aria-label={`Descarga N° Orden ${orden}`}>
       {lineasDescarga(fila, posicion).map((l) => (
         <LineaTarjeta key={l.etiqueta} {...l} />
       ))}

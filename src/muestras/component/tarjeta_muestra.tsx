@@ -1,7 +1,7 @@
 import { memo, type ReactElement } from 'react';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { textoCampo } from '../../utilities/backend/filas';
-import { LineaTarjeta, type Linea } from '../../utilities/lista/linea_tarjeta';
+import { CLASE_TEXTO_TARJETA, LineaTarjeta, type Linea } from '../../utilities/lista/linea_tarjeta';
 import { altoCss, anchoCss } from '../../utilities/pantalla/pantalla';
 import { ERROR, PRIMARIO, SEPARACION_TOQUES, TOQUE_MINIMO } from '../../utilities/styles';
 import { cumple, insigniaEvidencias, marcado, type RegistroMuestra } from '../muestra';
@@ -29,10 +29,8 @@ const ICONO = anchoCss(0.06);
 const MEDIO_ICONO = anchoCss(0.03);
 
 const ESTILOS = {
+  // A block of lines, each with its gap below (CLASE_LINEA).
   [`.${M}`]: {
-    display: 'flex',
-    flexDirection: 'column',
-    gap: altoCss(0.008),
     padding: anchoCss(1 / 36),
     backgroundColor: '#FFFFFF',
     border: '1px solid rgba(0, 0, 0, 0.12)',
@@ -75,10 +73,12 @@ const ESTILOS = {
     transform: 'scale(1) translate(50%, -50%)',
     transformOrigin: '100% 0%',
     boxSizing: 'border-box',
-    minWidth: 20,
-    height: 20,
-    padding: '0 6px',
-    borderRadius: 10,
+    // 20 px at the default text size, and growing with it: a pill of fixed
+    // pixels would let a larger text spill over its edges.
+    minWidth: '1.6667em',
+    height: '1.6667em',
+    padding: '0 0.5em',
+    borderRadius: '0.8333em',
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
@@ -137,7 +137,7 @@ export const TarjetaMuestra = memo(function TarjetaMuestra({ fila, posicion, ...
   const nombre = `muestra ${posicion}`;
 
   return (
-    <article className={M} aria-label={`Muestra N° ${posicion}`}>
+    <article className={`${M} ${CLASE_TEXTO_TARJETA}`} aria-label={`Muestra N° ${posicion}`}>
       {lineasMuestra(fila, posicion).map((l) => (
         <LineaTarjeta key={l.etiqueta} {...l} />
       ))}

@@ -16,18 +16,21 @@ export interface MedidaLineas {
 // draw the text over the next card.
 const HOLGURA = 2;
 
-// Words repeat from card to card (labels, names, numbers): each is measured once per font.
-const anchos = new Map<string, number>();
+// Words repeat from card to card (labels, names, numbers): each is
+// measured once per font (a new text size or width brings new fonts).
+const anchosPorFuente = new WeakMap<FuenteResuelta, Map<string, number>>();
 const MAXIMO_ANCHOS = 20_000;
 
 function ancho(fuente: FuenteResuelta, palabra: string): number {
   if (palabra === '') return 0;
-  const clave = `${fuente.fuente}|${fuente.espaciado}|${palabra}`;
-  let a = anchos.get(clave);
+  let anchos = anchosPorFuente.get(fuente);
+  if (!anchos) anchosPorFuente.set(fuente, (anchos = new Map()));
+  let a = anchos.get(palabra);
   if (a === undefined) {
-    a = anchoTexto(fuente, palabra) ?? Number.POSITIVE_INFINITY;
+    // The list counts lines only where a canvas measures (plantillas.tsx).
+    a = anchoTexto(fuente, palabra) ?? 0;
     if (anchos.size >= MAXIMO_ANCHOS) anchos.clear();
-    anchos.set(clave, a);
+    anchos.set(palabra, a);
   }
   return a;
 }

@@ -1,5 +1,4 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, type ReactElement, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import {
   measureElement,
@@ -15,6 +14,7 @@ import { ListaVacia } from './lista_vacia';
 import { HuecoAviso } from '../avisos/reserva';
 import { IndicadorTiron, useTirarParaRecargar } from './tirar_para_recargar';
 import { useMedidaPlantillas, type MedidaPlantillas } from './plantillas';
+import { useHuecos } from './huecos';
 
 export interface PropsListaVentana<T> {
   /** The rows, in the order shown. */
@@ -77,8 +77,26 @@ type Virtualizador = Virtualizer<HTMLDivElement, HTMLDivElement>;
 // Every scroll that brings rows in draws the visible rows anew: their
 // wrapper is a plain element with a class styled once per list, not an sx
 // resolved against the theme for each row on each scroll.
-const FILA = 'lista-ventana__fila';
+const VENTANA = 'lista-ventana';
+const FILA = `${VENTANA}__fila`;
 const ESTILOS_FILA = {
+  [`.${VENTANA}`]: { position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' },
+  [`.${VENTANA}__desplazable`]: {
+    height: '100%',
+    overflowY: 'auto',
+    overscrollBehaviorY: 'contain',
+    // The virtualizer keeps the rows in place itself; the browser's
+    // own anchoring would correct a second time.
+    overflowAnchor: 'none',
+    WebkitOverflowScrolling: 'touch',
+    // Scrolled by the compositor: rows already drawn move without
+    // being painted again, and only those coming into view are.
+    willChange: 'transform',
+  },
+  [`.${VENTANA}__filas`]: { position: 'relative', width: '100%' },
+  // Rows of known heights inside a box of a known height: a row coming into
+  // view lays out the list's box alone, not the screen around it.
+  [`.${VENTANA}__filas--fijas`]: { contain: 'strict' },
   [`.${FILA}`]: {
     position: 'absolute',
     top: 0,
@@ -167,49 +185,36 @@ function Ventana<T>({
 
   const fijas = altos !== null;
   const filasVisibles = virtualizador.getVirtualItems();
+  const huecos = useHuecos(filasVisibles, fijas);
   return (
-    <Box data-hueco-propio="" sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+    <div data-hueco-propio="" className={VENTANA}>
       <EstilosLista />
       {alRecargar ? <IndicadorTiron tiron={tiron} /> : null}
-      <Box
-        ref={desplazable}
-        {...(alRecargar ? tiron.manejadores : {})}
-        sx={{
-          height: '100%',
-          overflowY: 'auto',
-          overscrollBehaviorY: 'contain',
-          // The virtualizer keeps the rows in place itself; the browser's
-          // own anchoring would correct a second time.
-          overflowAnchor: 'none',
-          WebkitOverflowScrolling: 'touch',
-          // Scrolled by the compositor: rows already drawn move without
-          // being painted again, and only those coming into view are.
-          willChange: 'transform',
-        }}
-      >
+      <div ref={desplazable} {...(alRecargar ? tiron.manejadores : {})} className={`${VENTANA}__desplazable`}>
         {plantillas}
         <div
           role="list"
           aria-label={nombre}
-          style={{ position: 'relative', width: '100%', height: virtualizador.getTotalSize() }}
+          className={fijas ? `${VENTANA}__filas ${VENTANA}__filas--fijas` : `${VENTANA}__filas`}
+          style={{ height: virtualizador.getTotalSize() }}
+          onFocus={huecos.alEnfocar}
+          onBlur={huecos.alDesenfocar}
         >
-          {filasVisibles.map((v) => {
+          {huecos.enOrden.map((v) => {
             const fila = filas[v.index];
             if (fila === undefined) return null;
             return (
               <div
-                key={v.key}
+                key={huecos.clave(v)}
                 ref={fijas ? undefined : virtualizador.measureElement}
                 data-index={v.index}
                 role="listitem"
                 aria-posinset={v.index + 1}
                 aria-setsize={filas.length}
                 className={fijas ? `${FILA} ${FILA}--fija` : FILA}
-                style={
-                  fijas
-                    ? { transform: `translateY(${v.start}px)`, height: v.size }
-                    : { transform: `translateY(${v.start}px)` }
-                }
+                // A row of a known height never moves once drawn: placed by
+                // its top, it needs no transform of its own to paint.
+                style={fijas ? { top: v.start, height: v.size } : { transform: `translateY(${v.start}px)` }}
               >
                 {dibujarFila(fila, v.index)}
               </div>
@@ -218,8 +223,8 @@ function Ventana<T>({
         </div>
         {/* After the rows: a notice over the foot leaves the last card's buttons within reach. */}
         <HuecoAviso />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 

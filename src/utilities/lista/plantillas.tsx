@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { cajaDe, fuenteDe, observarTamano } from '../../platform/medida_texto';
+import { anchoTexto, cajaDe, fuenteDe, observarTamano } from '../../platform/medida_texto';
 import { CLASE_LINEA } from './linea_tarjeta';
 import type { MedidaLineas } from './lineas';
 
@@ -31,7 +31,9 @@ function medir(cajas: ReadonlyMap<string, HTMLElement>): MedidaPlantillas | null
       lineas = { alto: altoLinea, ancho, etiqueta: fuenteDe(etiqueta), valor: fuenteDe(linea) };
     }
   }
-  return lineas ? { altos, lineas } : null;
+  // Without a canvas to measure words with, the rows are measured once drawn instead.
+  if (!lineas || anchoTexto(lineas.valor, 'x') === null) return null;
+  return { altos, lineas };
 }
 
 /**
