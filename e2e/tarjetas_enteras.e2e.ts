@@ -80,7 +80,12 @@ function faltas(lista: Locator): Promise<string[]> {
     const mal: string[] = [];
     const filas = [...l.querySelectorAll<HTMLElement>(':scope > [role="listitem"]')];
     const cajas = filas
-      .map((f) => ({ fila: f.getBoundingClientRect(), tarjeta: f.querySelector('article')! }))
+      .map((f) => {
+        // The card ends where the row's own padding below it starts.
+        const r = f.getBoundingClientRect();
+        const fila = { top: r.top, bottom: r.bottom - parseFloat(getComputedStyle(f).paddingBottom) };
+        return { fila, tarjeta: f.querySelector('article')! };
+      })
       .map((c) => ({ ...c, caja: c.tarjeta.getBoundingClientRect(), nombre: c.tarjeta.getAttribute('aria-label') }))
       .sort((a, b) => a.caja.top - b.caja.top);
     cajas.forEach((c, i) => {

@@ -6,8 +6,8 @@ import type { VirtualItem } from '@tanstack/react-virtual';
  * the row that leaves the drawn range at one end hands its elements to the
  * one that comes in at the other, which only changes their texts, instead of
  * removing a card's elements from the page and creating a new card's. The
- * places keep their order in the page (the rows are placed by their top),
- * so nothing is moved either.
+ * rows stay in the page in the list's order (what a screen reader reads),
+ * so a row handed over is moved to its new end.
  *
  * A focused control whose row leaves the drawn range would be handed to
  * another row, and a press would act on another landing: it loses the focus
@@ -39,7 +39,6 @@ export function useHuecos(filas: readonly VirtualItem[], activo: boolean) {
   const enfocada = useRef<{ indice: number; elemento: HTMLElement } | null>(null);
 
   const lugar = activo ? lugares.asignar(filas.map((v) => v.index)) : null;
-  const enOrden = lugar ? [...filas].sort((a, b) => lugar.get(a.index)! - lugar.get(b.index)!) : filas;
   const clave = (v: VirtualItem) => (lugar ? `hueco-${lugar.get(v.index)}` : v.key);
 
   useLayoutEffect(() => {
@@ -58,5 +57,5 @@ export function useHuecos(filas: readonly VirtualItem[], activo: boolean) {
     if (!(e.relatedTarget instanceof Node && e.currentTarget.contains(e.relatedTarget))) enfocada.current = null;
   }, []);
 
-  return { enOrden, clave, alEnfocar, alDesenfocar };
+  return { clave, alEnfocar, alDesenfocar };
 }

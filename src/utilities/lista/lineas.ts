@@ -38,6 +38,25 @@ function ancho(fuente: FuenteResuelta, palabra: string): number {
 // A word and the spaces after it, or a line break.
 const PIEZAS = /\n|[^ \n]+ *| +/g;
 
+// No letter, digit or sign of Latin-1 is as wide as one and a half times
+// its font's size in any common font (the widest, a bold "Æ", is about 1.3),
+// and a letter spacing is added to each; other characters are measured.
+const SOLO_LATINO = /^[\u0020-\u00ff]*$/;
+const EM_MAXIMO = 1.5;
+
+function cabeSeguro(texto: string, medida: MedidaLineas, limite: number): boolean {
+  if (!SOLO_LATINO.test(texto)) return false;
+  const em = EM_MAXIMO * Math.max(tamanoDe(medida.etiqueta), tamanoDe(medida.valor));
+  const espaciado = Math.max(medida.etiqueta.espaciado, medida.valor.espaciado, 0);
+  return texto.length * (em + espaciado) <= limite;
+}
+
+/** The font size in a canvas font ("normal 700 13.26px Roboto, …"), in pixels. */
+function tamanoDe(fuente: FuenteResuelta): number {
+  const px = /([\d.]+)px/.exec(fuente.fuente);
+  return px ? Number(px[1]) : Number.POSITIVE_INFINITY;
+}
+
 interface Posicion {
   lineas: number;
   x: number;
@@ -81,6 +100,9 @@ function colocar(texto: string, fuente: FuenteResuelta, limite: number, p: Posic
  */
 export function lineasDe(medida: MedidaLineas, etiqueta: string, valor: string, debajo = false): number {
   const limite = Math.max(1, medida.ancho - HOLGURA);
+  // Most lines are short: one that would fit even if every character were
+  // wider than the widest letter takes one line without measuring a word.
+  if (!debajo && cabeSeguro(etiqueta + valor, medida, limite)) return 1;
   const p: Posicion = { lineas: 1, x: 0 };
   colocar(etiqueta, medida.etiqueta, limite, p);
   if (debajo) {

@@ -200,7 +200,7 @@ function Ventana<T>({
           onFocus={huecos.alEnfocar}
           onBlur={huecos.alDesenfocar}
         >
-          {huecos.enOrden.map((v) => {
+          {filasVisibles.map((v) => {
             const fila = filas[v.index];
             if (fila === undefined) return null;
             return (
