@@ -1,18 +1,6 @@
 import { useCallback, useLayoutEffect, useRef, useState, type FocusEvent } from 'react';
 import type { VirtualItem } from '@tanstack/react-virtual';
 
-/**
- * Rows of known heights are drawn into a fixed set of places ("huecos"):
- * the row that leaves the drawn range at one end hands its elements to the
- * one that comes in at the other, which only changes their texts, instead of
- * removing a card's elements from the page and creating a new card's. The
- * rows stay in the page in the list's order (what a screen reader reads),
- * so a row handed over is moved to its new end.
- *
- * A focused control whose row leaves the drawn range would be handed to
- * another row, and a press would act on another landing: it loses the focus
- * first, as it would if its row were removed.
- */
 // Which place each drawn row has: a row keeps its place while it stays
 // drawn, and a row coming in takes a place left by one that went.
 class Lugares {
@@ -34,6 +22,18 @@ class Lugares {
   }
 }
 
+/**
+ * Rows of known heights are drawn into a fixed set of places ("huecos"):
+ * the row that leaves the drawn range at one end hands its elements to the
+ * one that comes in at the other, which only changes their texts, instead of
+ * removing a card's elements from the page and creating a new card's. The
+ * rows stay in the page in the list's order (what a screen reader reads),
+ * so a row handed over is moved to its new end.
+ *
+ * A focused control whose row leaves the drawn range would be handed to
+ * another row, and a press would act on another landing: it loses the focus
+ * first, as it would if its row were removed.
+ */
 export function useHuecos(filas: readonly VirtualItem[], activo: boolean) {
   const [lugares] = useState(() => new Lugares());
   const enfocada = useRef<{ indice: number; elemento: HTMLElement } | null>(null);
