@@ -185,7 +185,10 @@ function Ventana<T>({
 
   const fijas = altos !== null;
   const filasVisibles = virtualizador.getVirtualItems();
-  const huecos = useHuecos(filasVisibles, fijas);
+  // Rows of known heights have their places from the first drawing, before
+  // the templates are measured: a change of keys then would draw every row
+  // anew and drop the focus given back to one of them.
+  const huecos = useHuecos(filasVisibles, altoFijo !== undefined);
   return (
     <div data-hueco-propio="" className={VENTANA}>
       <EstilosLista />
