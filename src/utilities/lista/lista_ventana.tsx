@@ -161,7 +161,9 @@ function Ventana<T>({
     estimateSize: estimar,
     // About a screen of rows above and below the visible ones, so a quick
     // flick finds them drawn (and measured) before they come into view.
-    overscan: Math.max(2, Math.ceil(p.alto / altoEstimado)),
+    // Rows of known heights are drawn at their true heights from the first
+    // frame, none counted at a smaller estimate: a few more are kept drawn.
+    overscan: Math.max(altoFijo ? 5 : 2, Math.ceil(p.alto / altoEstimado)),
     // Until the list has been laid out its visible part is taken as the
     // body under the top bar; without layout (tests in jsdom) it stays so.
     initialRect: { width: p.ancho, height: p.alto * 0.87 },
