@@ -32,6 +32,8 @@ import { medirBorradorMuestra } from './borrador_muestra';
 import { medirCuerpoEvidencias } from './cuerpo_evidencias';
 import { medirFotosReducidas } from './fotos_reducidas';
 import { medirImpresion } from './impresion';
+import { descargas, FILAS, medirListaDescargas } from './lista_descargas';
+import { medirListaMuestras } from './lista_muestras';
 import { medirTeclasArranque } from './teclas_arranque';
 
 const AJUSTES = {
@@ -39,13 +41,10 @@ const AJUSTES = {
   puertoBackend: Number(process.env.BENCH_PUERTO_BACKEND ?? 4392),
   puertoSuelo: Number(process.env.BENCH_PUERTO_SUELO ?? 4393),
   corridas: Math.max(5, Number(process.env.BENCH_CORRIDAS ?? 7)),
-  /** Scrolls of the long list at each CPU speed, their frames pooled. */
-  corridasLista: Math.max(1, Number(process.env.BENCH_CORRIDAS_LISTA ?? 3)),
   /** Prints what was left of the typed text and the page's errors, run by run. */
   detalle: Boolean(process.env.BENCH_DETALLE),
 };
 
-const FILAS = 1000;
 const PANTALLA = { width: 390, height: 844 };
 
 interface Perfil {
@@ -62,20 +61,6 @@ const LENTO: Perfil = {
   red: { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 },
 };
 const SIN_LIMITES: Perfil = { nombre: 'sin limitar', cpu: 1, red: null };
-
-function descargas(n: number) {
-  return Array.from({ length: n }, (_, i) => ({
-    co_caso: String(24000 + i),
-    tx_solicitante: `Solicitante ${i}`,
-    tx_proveedor: `Proveedor Pesquero ${i % 7}`,
-    fe_descarga: `2026-${String((i % 12) + 1).padStart(2, '0')}-${String((i % 28) + 1).padStart(2, '0')}`,
-    tx_descripcion: `Descarga de prueba número ${i}, con una observación algo más larga que ocupa dos líneas.`,
-    cant_descargas: String(i % 4),
-    co_descarga: i + 1,
-    co_proveedor: (i % 7) + 1,
-    co_empresa: 1,
-  }));
-}
 
 // Runs in the page from its first moment: on every frame, whether the
 // "Usuario" field is visible, not covered (by the loading overlay or
@@ -133,30 +118,6 @@ const CAPTURAR_SUELO = `(() => {
   return '<!doctype html><html ' + atributos + '><head><meta charset="UTF-8" />' +
     '<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />' +
     '<title>Preliminar de Descarga</title><style>' + reglas + '</style></head>' + cuerpo.outerHTML + '</html>';
-})()`;
-
-// Scrolls the longest scrolling element to its end in steps, recording the
-// duration of every frame on the way.
-const MEDIR_DESPLAZAMIENTO = `(async () => {
-  const lista = [...document.querySelectorAll('*')].find(
-    (n) => n.scrollHeight > n.clientHeight + 1000 && getComputedStyle(n).overflowY !== 'visible',
-  );
-  if (!lista) return [];
-  const tiempos = [];
-  let previo = performance.now();
-  let seguir = true;
-  const medir = (t) => {
-    tiempos.push(t - previo);
-    previo = t;
-    if (seguir) requestAnimationFrame(medir);
-  };
-  requestAnimationFrame(medir);
-  while (lista.scrollTop + lista.clientHeight < lista.scrollHeight - 2) {
-    lista.scrollTop += 600;
-    await new Promise((r) => requestAnimationFrame(() => r(null)));
-  }
-  seguir = false;
-  return tiempos;
 })()`;
 
 async function limitar(contexto: BrowserContext, pagina: Page, perfil: Perfil): Promise<void> {
@@ -315,59 +276,6 @@ async function arranques(navegador: Browser, urlApp: string, urlSuelo: string, p
   );
 }
 
-interface Recorrido {
-  readonly primerasTarjetasMs: number;
-  readonly marcos: readonly number[];
-}
-
-/** One login to 1,000 landings in a fresh context, and a scroll to the end of the list. */
-async function recorrerLista(navegador: Browser, url: string, cpu: number): Promise<Recorrido> {
-  // A phone: touch, no mouse. A mouse pointer left over the list (where
-  // "Entrar" was clicked) would make the browser hit-test it for hover after
-  // every scroll, about 7 ms a frame at 4× that no phone spends.
-  const contexto = await navegador.newContext({
-    viewport: PANTALLA,
-    locale: 'es-ES',
-    serviceWorkers: 'block',
-    hasTouch: true,
-    isMobile: true,
-  });
-  try {
-    const pagina = await contexto.newPage();
-    await limitar(contexto, pagina, { nombre: '', cpu, red: null });
-    await pagina.goto(url);
-    await pagina.getByLabel('Usuario').fill('banco');
-    await pagina.getByLabel('Contraseña', { exact: true }).fill('banco');
-    const respuesta = pagina.waitForResponse((r) => r.url().includes('/calidad/list_descargas'));
-    await pagina.getByRole('button', { name: 'Entrar' }).tap();
-    await respuesta;
-    const desdeRespuesta = Date.now();
-    await pagina.getByText('24000', { exact: false }).first().waitFor();
-    const primerasTarjetasMs = Date.now() - desdeRespuesta;
-    // Sent as text: the TypeScript runner's helpers do not exist in the page.
-    const marcos = (await pagina.evaluate(MEDIR_DESPLAZAMIENTO)) as number[];
-    return { primerasTarjetasMs, marcos };
-  } finally {
-    await contexto.close();
-  }
-}
-
-async function lista(navegador: Browser, url: string, cpu: number): Promise<void> {
-  // Frame times of one scroll vary from run to run: the runs' frames are pooled.
-  const recorridos: Recorrido[] = [];
-  for (let i = 0; i < AJUSTES.corridasLista; i++) recorridos.push(await recorrerLista(navegador, url, cpu));
-  const ordenados = recorridos.flatMap((r) => r.marcos).sort((a, b) => a - b);
-  const p95 = ordenados[Math.floor(ordenados.length * 0.95)] ?? 0;
-  console.log(`Lista de ${FILAS} descargas, CPU ${cpu}× (${recorridos.length} corridas)`);
-  console.log(
-    `  primeras tarjetas tras la respuesta: ${mediana(recorridos.map((r) => r.primerasTarjetasMs)).toFixed(0)} ms (mediana)`,
-  );
-  console.log(
-    `  desplazamiento hasta el final: ${ordenados.length} cuadros en total, p95 ${p95.toFixed(1)} ms, ` +
-      `máximo ${(ordenados.at(-1) ?? 0).toFixed(1)} ms`,
-  );
-}
-
 async function main(): Promise<void> {
   const app = await appAparte(
     {
@@ -392,7 +300,7 @@ async function main(): Promise<void> {
       asentada: APP_ASENTADA,
       detalle: AJUSTES.detalle,
     });
-    for (const cpu of [1, 4]) await lista(navegador, app.url, cpu);
+    await medirListaDescargas(navegador, app.url);
   } finally {
     await new Promise((r) => (suelo ? suelo.close(r) : r(null)));
     await navegador.close();
@@ -405,3 +313,4 @@ await medirCuerpoEvidencias();
 await medirFotosReducidas();
 await medirBorradorMuestra();
 await medirImpresion();
+await medirListaMuestras();

@@ -97,3 +97,24 @@ test('scrolling up from the middle of 1,000 landings, the cards move with the li
 function orden(nombre: string): number {
   return Number(nombre.replace(/\D/g, ''));
 }
+
+test('a focused open button whose card scrolls far away is let go, never left on another landing', async ({ page }) => {
+  await page.goto(app!.url);
+  await page.getByLabel('Usuario').fill('larga');
+  await page.getByLabel('Contraseña', { exact: true }).fill('clave');
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  const lista = page.getByRole('list', { name: 'Descargas' });
+  const boton = lista.getByRole('button', { name: /^Abrir descarga 30001,/ });
+  await boton.focus();
+  await expect(boton).toBeFocused();
+  const nombre = await boton.getAttribute('aria-label');
+
+  // Far enough that the card's elements are drawn again for other landings.
+  for (let paso = 0; paso < 12; paso++) await desplazar(lista, 900);
+  await expect(lista.getByRole('article', { name: 'Descarga N° Orden 30001' })).toHaveCount(0);
+  const enfocado = await page.evaluate(() => {
+    const e = document.activeElement;
+    return e && e !== document.body ? (e.getAttribute('aria-label') ?? e.tagName) : null;
+  });
+  expect([null, nombre]).toContain(enfocado);
+});

@@ -136,9 +136,8 @@ describe('Landing detail: header and samples', () => {
     expect(boton).toHaveAccessibleName(
       insignia === 'none' ? 'Evidencias de la muestra 1' : `Evidencias de la muestra 1, ${insignia}`,
     );
-    const badge = boton.querySelector('.MuiBadge-badge');
-    if (insignia === 'none') expect(badge).toHaveClass('MuiBadge-invisible');
-    else expect(badge).toHaveTextContent(insignia);
+    const insignias = [...boton.querySelectorAll('.tarjeta-muestra__insignia')];
+    expect(insignias.map((b) => b.textContent)).toEqual(insignia === 'none' ? [] : [insignia]);
   });
 
   it.each([

@@ -1,12 +1,14 @@
-import { useCallback, useRef, type ReactElement } from 'react';
+import { useCallback, useMemo, useRef, type ReactElement } from 'react';
 import Muestra from '../../muestras/index';
-import { ListaVentana } from '../../utilities/lista/lista_ventana';
+import { ListaVentana, type AltoFijo } from '../../utilities/lista/lista_ventana';
+import { altoTarjeta } from '../../utilities/lista/lineas';
+import type { MedidaPlantillas } from '../../utilities/lista/plantillas';
 import { push } from '../../utilities/pila/pila';
 import { usePantalla } from '../../utilities/pantalla/pantalla';
 import { textoCampo } from '../../utilities/backend/filas';
 import { useDescargasConBorrador } from '../con_borrador';
 import { valoresParaMuestra, type Descarga } from '../descarga';
-import { EstilosTarjetas, TarjetaDescarga } from './tarjeta_descarga';
+import { EstilosTarjetas, lineasDescarga, TarjetaDescarga } from './tarjeta_descarga';
 
 interface Props {
   /** The home screen's landings, in the server's order. */
@@ -50,6 +52,14 @@ export function ListDescarga({ descargas, fallida, listado }: Props): ReactEleme
     [abrir, conBorrador],
   );
   const recargar = useCallback(() => void listado(), [listado]);
+  const alto = useCallback(
+    (fila: Descarga, indice: number, m: MedidaPlantillas) => {
+      const plantilla = conBorrador.has(textoCampo(fila, 'co_descarga')) ? 'borrador' : 'sola';
+      return altoTarjeta(m.altos[plantilla] ?? 0, m.lineas, lineasDescarga(fila, indice + 1), LINEAS_PLANTILLA);
+    },
+    [conBorrador],
+  );
+  const altoFijo = useMemo<AltoFijo<Descarga>>(() => ({ plantillas: PLANTILLAS, alto }), [alto]);
 
   return (
     <>
@@ -62,6 +72,7 @@ export function ListDescarga({ descargas, fallida, listado }: Props): ReactEleme
         nombre="Descargas"
         // A card with one line of observation is about this tall on a phone.
         altoEstimado={p.alto * 0.34}
+        altoFijo={altoFijo}
         alRecargar={recargar}
       />
     </>
@@ -73,3 +84,20 @@ export function ListDescarga({ descargas, fallida, listado }: Props): ReactEleme
 function porPosicion(_fila: Descarga, indice: number): number {
   return indice;
 }
+
+// The templates the cards' heights are counted from: a card with one line in
+// each of its lines, without and with the draft mark.
+const FILA_PLANTILLA: Descarga = {
+  co_caso: '1',
+  tx_solicitante: 'x',
+  tx_proveedor: 'x',
+  fe_descarga: null,
+  tx_descripcion: 'x',
+  cant_descargas: '1',
+};
+const LINEAS_PLANTILLA = lineasDescarga(FILA_PLANTILLA, 1);
+const sinAccion = () => {};
+const PLANTILLAS = {
+  sola: <TarjetaDescarga fila={FILA_PLANTILLA} posicion={1} alAbrir={sinAccion} />,
+  borrador: <TarjetaDescarga fila={FILA_PLANTILLA} posicion={1} alAbrir={sinAccion} conBorrador />,
+};

@@ -1,10 +1,10 @@
 import { memo, type ReactElement } from 'react';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { altoCss, anchoCss, tamanoTexto } from '../../utilities/pantalla/pantalla';
+import { altoCss, anchoCss } from '../../utilities/pantalla/pantalla';
 import { ERROR, PRIMARIO, TOQUE_MINIMO } from '../../utilities/styles';
 import { fechaDe } from '../../utilities/backend/fechas';
 import { textoCampo } from '../../utilities/backend/filas';
-import { LineaTarjeta, LineaTarjetaLarga } from '../../utilities/lista/linea_tarjeta';
+import { CLASE_TEXTO_TARJETA, LineaTarjeta, type Linea } from '../../utilities/lista/linea_tarjeta';
 import { cantidadDe, type Descarga } from '../descarga';
 
 interface Props {
@@ -24,32 +24,33 @@ interface Props {
 const T = 'tarjeta-descarga';
 
 const ESTILOS = {
+  // A block of lines, each with its gap below (CLASE_LINEA): cheaper to lay
+  // out than a flex column, a card being laid out whole as it comes into view.
   [`.${T}`]: {
+    padding: '12px 16px 4px',
     backgroundColor: '#FFFFFF',
     border: '1px solid rgba(0, 0, 0, 0.12)',
     borderRadius: 8,
   },
-  [`.${T}__cuerpo`]: {
+  // The divider is the foot's top edge: one element fewer on every card.
+  [`.${T}__pie`]: {
     display: 'flex',
-    flexDirection: 'column',
-    gap: altoCss(0.008),
-    padding: '12px 16px 4px',
+    justifyContent: 'flex-end',
+    paddingTop: altoCss(0.008),
+    borderTop: '1px solid rgba(0, 0, 0, 0.12)',
   },
-  [`.${T}__linea`]: { margin: 0, border: 'none', borderBottom: '1px solid rgba(0, 0, 0, 0.12)' },
-  [`.${T}__pie`]: { display: 'flex', justifyContent: 'flex-end' },
   // Dark text on a light amber (about 12:1), the strip of a recovered form:
   // read in the sun, and wrapped rather than cut at any text size.
   [`.${T}__borrador`]: {
-    alignSelf: 'flex-start',
+    width: 'fit-content',
     maxWidth: '100%',
     boxSizing: 'border-box',
-    margin: 0,
+    margin: `0 0 ${altoCss(0.008)}`,
     padding: '2px 8px',
     border: '1px solid #8A6D00',
     borderRadius: 4,
     backgroundColor: '#FFF3CD',
     color: '#3D3000',
-    fontSize: tamanoTexto(0.034),
     fontWeight: 700,
     lineHeight: 1.5,
     overflowWrap: 'anywhere',
@@ -71,19 +72,21 @@ const ESTILOS = {
     '&:active': { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
     '&:focus-visible': { outline: `2px solid ${PRIMARIO}`, outlineOffset: 2 },
   },
-  [`.${T}__icono`]: { position: 'relative', display: 'inline-flex' },
-  [`.${T}__icono svg`]: { width: '1em', height: '1em', fill: 'currentColor', flexShrink: 0 },
+  [`.${T}__abrir svg`]: { width: '1em', height: '1em', fill: 'currentColor', flexShrink: 0 },
+  // On the icon's top right corner, the icon being centred in the button and 1em (the button's font size) wide.
   [`.${T}__insignia`]: {
     position: 'absolute',
-    top: 0,
-    right: 0,
+    top: `calc(50% - ${anchoCss(0.027)})`,
+    right: `calc(50% - ${anchoCss(0.027)})`,
     transform: 'scale(1) translate(50%, -50%)',
     transformOrigin: '100% 0%',
     boxSizing: 'border-box',
-    minWidth: 20,
-    height: 20,
-    padding: '0 6px',
-    borderRadius: 10,
+    // 20 px at the default text size, and growing with it: a pill of fixed
+    // pixels would let a larger text spill over its edges.
+    minWidth: '1.6667em',
+    height: '1.6667em',
+    padding: '0 0.5em',
+    borderRadius: '0.8333em',
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
@@ -111,12 +114,24 @@ const ICONO_SIN_MUESTRAS = (
   </svg>
 );
 
-const BORRADOR = 'Borrador sin guardar';
-
 /** The styles of every landing card; the list draws them once. */
 export function EstilosTarjetas(): ReactElement {
   return <GlobalStyles styles={ESTILOS} />;
 }
+
+/** A landing card's lines, top to bottom: what the card draws and what its height is counted from. */
+export function lineasDescarga(fila: Descarga, posicion: number): readonly Linea[] {
+  return [
+    { etiqueta: 'N°: ', valor: String(posicion) },
+    { etiqueta: 'N° Orden: ', valor: ` ${textoCampo(fila, 'co_caso')}` },
+    { etiqueta: 'Solicitante: ', valor: ` ${textoCampo(fila, 'tx_solicitante')}` },
+    { etiqueta: 'proveedor: ', valor: ` ${textoCampo(fila, 'tx_proveedor')}` },
+    { etiqueta: 'Fecha: ', valor: ` ${fechaDe(fila['fe_descarga']).dia}` },
+    { etiqueta: 'Observacion: ', valor: textoCampo(fila, 'tx_descripcion') },
+  ];
+}
+
+const BORRADOR = 'Borrador sin guardar';
 
 /** One landing: its lines, and the open button whose icon tells whether it has samples. */
 export const TarjetaDescarga = memo(function TarjetaDescarga({
@@ -131,33 +146,25 @@ export const TarjetaDescarga = memo(function TarjetaDescarga({
   const muestras = conMuestras ? `${cantidad.texto} ${cantidad.numero === 1 ? 'muestra' : 'muestras'}` : 'sin muestras';
 
   return (
-    <article className={T} aria-label={`Descarga N° Orden ${orden}`}>
-      <div className={`${T}__cuerpo`}>
-        <LineaTarjeta etiqueta="N°: " valor={String(posicion)} />
-        <LineaTarjeta etiqueta="N° Orden: " valor={` ${orden}`} />
-        <LineaTarjeta etiqueta="Solicitante: " valor={` ${textoCampo(fila, 'tx_solicitante')}`} />
-        <LineaTarjeta etiqueta="proveedor: " valor={` ${textoCampo(fila, 'tx_proveedor')}`} />
-        <LineaTarjeta etiqueta="Fecha: " valor={` ${fechaDe(fila['fe_descarga']).dia}`} />
-        <LineaTarjetaLarga etiqueta="Observacion: " valor={textoCampo(fila, 'tx_descripcion')} />
-        {conBorrador ? <p className={`${T}__borrador`}>{BORRADOR}</p> : null}
-        <hr className={`${T}__linea`} />
-        <div className={`${T}__pie`}>
-          <button
-            type="button"
-            className={`${T}__abrir`}
-            aria-label={`Abrir descarga ${orden}, ${muestras}${conBorrador ? `, ${BORRADOR}` : ''}`}
-            onClick={() => alAbrir(fila)}
-          >
-            <span className={`${T}__icono`}>
-              {conMuestras ? ICONO_CON_MUESTRAS : ICONO_SIN_MUESTRAS}
-              {conMuestras ? (
-                <span className={`${T}__insignia`} aria-hidden>
-                  {cantidad.texto}
-                </span>
-              ) : null}
+    <article className={`${T} ${CLASE_TEXTO_TARJETA}`} aria-label={`Descarga N° Orden ${orden}`}>
+      {lineasDescarga(fila, posicion).map((l) => (
+        <LineaTarjeta key={l.etiqueta} {...l} />
+      ))}
+      {conBorrador ? <p className={`${T}__borrador`}>{BORRADOR}</p> : null}
+      <div className={`${T}__pie`}>
+        <button
+          type="button"
+          className={`${T}__abrir`}
+          aria-label={`Abrir descarga ${orden}, ${muestras}${conBorrador ? `, ${BORRADOR}` : ''}`}
+          onClick={() => alAbrir(fila)}
+        >
+          {conMuestras ? ICONO_CON_MUESTRAS : ICONO_SIN_MUESTRAS}
+          {conMuestras ? (
+            <span className={`${T}__insignia`} aria-hidden>
+              {cantidad.texto}
             </span>
-          </button>
-        </div>
+          ) : null}
+        </button>
       </div>
     </article>
   );

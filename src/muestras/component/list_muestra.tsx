@@ -2,7 +2,8 @@ import { useCallback, useMemo, type ReactElement } from 'react';
 import Evidencia from '../../evidencias/index';
 import { confirmar } from '../../utilities/ui/confirmacion';
 import { useUnaALaVez } from '../../utilities/formularios/en_curso';
-import { ListaVentana } from '../../utilities/lista/lista_ventana';
+import { ListaVentana, type AltoFijo } from '../../utilities/lista/lista_ventana';
+import { altoTarjeta } from '../../utilities/lista/lineas';
 import { useContexto } from '../../utilities/ui/navegador';
 import { push } from '../../utilities/pila/pila';
 import { usePantalla } from '../../utilities/pantalla/pantalla';
@@ -10,7 +11,7 @@ import { textoDe } from '../../utilities/backend/texto';
 import type { DescargaAbierta, OperacionesMuestra, RegistroMuestra } from '../muestra';
 import { download_evidencia, eliminar_desc_prel, imprimir_desc_prel, list_evidencias } from '../s_muestra';
 import { FormMuestra } from './form_muestra';
-import { TarjetaMuestra, type AccionesMuestra } from './tarjeta_muestra';
+import { EstilosTarjetasMuestra, lineasMuestra, TarjetaMuestra, type AccionesMuestra } from './tarjeta_muestra';
 
 interface Props extends OperacionesMuestra {
   readonly descarga: DescargaAbierta;
@@ -86,14 +87,39 @@ export function ListMuestra({ descarga, muestras, fallida, listado, loadIn, load
   );
 
   return (
-    <ListaVentana
-      filas={muestras}
-      fallida={fallida}
-      clave={claveDe}
-      dibujarFila={dibujar}
-      nombre="Muestras"
-      altoEstimado={p.alto * 0.45}
-      alRecargar={() => void listado()}
-    />
+    <>
+      <EstilosTarjetasMuestra />
+      <ListaVentana
+        filas={muestras}
+        fallida={fallida}
+        clave={claveDe}
+        dibujarFila={dibujar}
+        nombre="Muestras"
+        altoEstimado={p.alto * 0.45}
+        altoFijo={ALTO_FIJO}
+        alRecargar={() => void listado()}
+      />
+    </>
   );
 }
+
+// The template the cards' heights are counted from: a card with one line in each of its lines.
+const FILA_PLANTILLA: RegistroMuestra = { cant_evidencia: '1' };
+const LINEAS_PLANTILLA = lineasMuestra(FILA_PLANTILLA, 1);
+const sinAccion = () => {};
+const ALTO_FIJO: AltoFijo<RegistroMuestra> = {
+  plantillas: {
+    muestra: (
+      <TarjetaMuestra
+        fila={FILA_PLANTILLA}
+        posicion={1}
+        alImprimir={sinAccion}
+        alVerEvidencias={sinAccion}
+        alEditar={sinAccion}
+        alEliminar={sinAccion}
+      />
+    ),
+  },
+  alto: (fila, indice, m) =>
+    altoTarjeta(m.altos['muestra'] ?? 0, m.lineas, lineasMuestra(fila, indice + 1), LINEAS_PLANTILLA),
+};

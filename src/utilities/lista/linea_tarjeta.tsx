@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { tamanoTexto } from '../pantalla/pantalla';
+import { altoCss, tamanoTexto } from '../pantalla/pantalla';
 import { GRIS_CARD } from '../styles';
 
 // A list draws a card's lines by the hundred while it scrolls: they are
@@ -8,11 +8,21 @@ import { GRIS_CARD } from '../styles';
 // once (EstilosLineas, drawn by every windowed list), so drawing a line costs
 // no style work and no subscription to the screen size (the sizes follow it
 // through CSS variables).
-const LINEA = 'linea-tarjeta';
+export const CLASE_LINEA = 'linea-tarjeta';
+const LINEA = CLASE_LINEA;
+/**
+ * The class of a card that holds lines: their text style is set on the
+ * card and inherited, so a card coming into view resolves its text size
+ * (a calculation on the screen's variables) once rather than on every line.
+ */
+export const CLASE_TEXTO_TARJETA = 'texto-tarjeta';
 
 const estilos = (fuente: string | undefined) => ({
-  [`.${LINEA}`]: {
-    margin: 0,
+  // Every line wraps rather than cutting its value: with large text on a
+  // narrow phone a cut would hide what the inspector reads ("SI", a
+  // supplier's name). The list counts the lines each card takes from the
+  // same sizes (lineas.ts), so the card's height is known before it is drawn.
+  [`.${CLASE_TEXTO_TARJETA}`]: {
     fontFamily: fuente,
     lineHeight: 1.5,
     letterSpacing: '0.00938em',
@@ -20,11 +30,8 @@ const estilos = (fuente: string | undefined) => ({
     fontSize: tamanoTexto(0.034),
     fontWeight: 400,
   },
-  // One line of block text, cut with an ellipsis at its end: the labels are
-  // short, so only the value is ever cut, without the cost of a flex layout
-  // on every line of every card.
-  [`.${LINEA}--corta`]: { whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' },
-  [`.${LINEA}--larga`]: { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' },
+  // The gap below every line is 0.8 % of the screen's height.
+  [`.${LINEA}`]: { margin: `0 0 ${altoCss(0.008)}`, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' },
   [`.${LINEA}__etiqueta`]: { fontWeight: 700 },
   [`.${LINEA}__etiqueta--debajo`]: { display: 'block' },
 });
@@ -34,30 +41,21 @@ export function EstilosLineas(): ReactElement {
   return <GlobalStyles styles={(tema) => estilos(tema.typography.fontFamily)} />;
 }
 
-/** A card's label and its value on one line; a value too long for it ends in an ellipsis. */
-export function LineaTarjeta({ etiqueta, valor }: { readonly etiqueta: string; readonly valor: string }): ReactElement {
-  return (
-    <p className={`${LINEA} ${LINEA}--corta`}>
-      <span className={`${LINEA}__etiqueta`}>{etiqueta}</span>
-      {valor}
-    </p>
-  );
-}
-
-/** A card's label with its value wrapping below it or after it, over as many lines as it needs. */
-export function LineaTarjetaLarga({
-  etiqueta,
-  valor,
-  debajo = false,
-}: {
+/** One line of a card, as data: the card draws it and the list counts its lines. */
+export interface Linea {
   readonly etiqueta: string;
   readonly valor: string;
   /** The value starts on a line of its own. */
   readonly debajo?: boolean;
-}): ReactElement {
+}
+
+/** A card's label with its value after it (or below it), wrapping over as many lines as it needs. */
+export function LineaTarjeta({ etiqueta, valor, debajo = false }: Linea): ReactElement {
   return (
-    <p className={`${LINEA} ${LINEA}--larga`}>
-      <span className={`${LINEA}__etiqueta${debajo ? ` ${LINEA}__etiqueta--debajo` : ''}`}>{etiqueta}</span>
+    <p className={LINEA}>
+      <span className={debajo ? `${LINEA}__etiqueta ${LINEA}__etiqueta--debajo` : `${LINEA}__etiqueta`}>
+        {etiqueta}
+      </span>
       {valor}
     </p>
   );

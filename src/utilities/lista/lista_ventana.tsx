@@ -1,5 +1,4 @@
-import { memo, useCallback, useRef, type ReactElement, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, type ReactElement, type ReactNode } from 'react';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import {
   measureElement,
@@ -14,6 +13,8 @@ import { AvisoListaFallida, ListaFallida } from './lista_fallida';
 import { ListaVacia } from './lista_vacia';
 import { HuecoAviso } from '../avisos/reserva';
 import { IndicadorTiron, useTirarParaRecargar } from './tirar_para_recargar';
+import { useMedidaPlantillas, type MedidaPlantillas } from './plantillas';
+import { useHuecos } from './huecos';
 
 export interface PropsListaVentana<T> {
   /** The rows, in the order shown. */
@@ -24,14 +25,32 @@ export interface PropsListaVentana<T> {
   readonly dibujarFila: (fila: T, indice: number) => ReactNode;
   /** The list's accessible name. */
   readonly nombre: string;
-  /** How tall a typical row is, in pixels: rows not drawn yet count this much. */
+  /** How tall a typical row is, in pixels: rows not drawn yet (or not measured) count this much. */
   readonly altoEstimado: number;
+  /** Rows whose height is known before they are drawn; without it each row is measured once drawn. */
+  readonly altoFijo?: AltoFijo<T>;
   /** Pull to refresh; a list without it does not respond to a pull. */
   readonly alRecargar?: () => void;
   /** The latest load failed: the failure state, with its "Reintentar", instead of the empty one. */
   readonly fallida?: boolean;
   /** What "Reintentar" does, where it is not the pull's reload (a list without pull to refresh). */
   readonly alReintentar?: () => void;
+}
+
+/**
+ * Rows drawn at a height computed from their texts: no row is measured in
+ * the page, so a row coming into view costs its drawing alone, and nothing
+ * moves once it is drawn.
+ */
+export interface AltoFijo<T> {
+  /**
+   * Rows drawn hidden and measured once for each text size and width, by
+   * name: what every row of that kind measures with one line in each of its
+   * lines. Kept the same from one drawing to the next (a change measures them anew).
+   */
+  readonly plantillas: Readonly<Record<string, ReactNode>>;
+  /** A row's height, in pixels, from the templates' measures and the lines its texts take. */
+  readonly alto: (fila: T, indice: number, medida: MedidaPlantillas) => number;
 }
 
 /**
@@ -58,8 +77,26 @@ type Virtualizador = Virtualizer<HTMLDivElement, HTMLDivElement>;
 // Every scroll that brings rows in draws the visible rows anew: their
 // wrapper is a plain element with a class styled once per list, not an sx
 // resolved against the theme for each row on each scroll.
-const FILA = 'lista-ventana__fila';
+const VENTANA = 'lista-ventana';
+const FILA = `${VENTANA}__fila`;
 const ESTILOS_FILA = {
+  [`.${VENTANA}`]: { position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' },
+  [`.${VENTANA}__desplazable`]: {
+    height: '100%',
+    overflowY: 'auto',
+    overscrollBehaviorY: 'contain',
+    // The virtualizer keeps the rows in place itself; the browser's
+    // own anchoring would correct a second time.
+    overflowAnchor: 'none',
+    WebkitOverflowScrolling: 'touch',
+    // Scrolled by the compositor: rows already drawn move without
+    // being painted again, and only those coming into view are.
+    willChange: 'transform',
+  },
+  [`.${VENTANA}__filas`]: { position: 'relative', width: '100%' },
+  // Rows of known heights inside a box of a known height: a row coming into
+  // view lays out the list's box alone, not the screen around it.
+  [`.${VENTANA}__filas--fijas`]: { contain: 'strict' },
   [`.${FILA}`]: {
     position: 'absolute',
     top: 0,
@@ -67,6 +104,10 @@ const ESTILOS_FILA = {
     width: '100%',
     padding: '6px 12px',
   },
+  // A row of a known height is laid out and painted apart from the rest of
+  // the list: drawing it does not lay out the rows around it.
+  [`.${FILA}--fija`]: { contain: 'strict' },
+  [`.${FILA}--plantilla`]: { position: 'relative' },
   // CssBaseline gives every element "box-sizing: inherit", and an
   // explicitly inherited value keeps the browser from reusing computed
   // styles: style work for each row coming into view grew about threefold.
@@ -90,6 +131,7 @@ function Ventana<T>({
   dibujarFila,
   nombre,
   altoEstimado,
+  altoFijo,
   alRecargar,
 }: PropsListaVentana<T>): ReactElement {
   const p = usePantalla();
@@ -104,7 +146,10 @@ function Ventana<T>({
     },
     [filas, clave],
   );
-  const estimar = useCallback(() => altoEstimado, [altoEstimado]);
+  const { dibujo: plantillas, medida } = useMedidaPlantillas(altoFijo?.plantillas, `${FILA} ${FILA}--plantilla`);
+  const alto = altoFijo?.alto;
+  const altos = useMemo(() => (medida && alto ? filas.map((f, i) => alto(f, i, medida)) : null), [filas, medida, alto]);
+  const estimar = useCallback((indice: number) => altos?.[indice] ?? altoEstimado, [altos, altoEstimado]);
 
   // The app is not built with the React Compiler, and the list has to draw
   // anew on every scroll that changes its rows anyway.
@@ -116,7 +161,9 @@ function Ventana<T>({
     estimateSize: estimar,
     // About a screen of rows above and below the visible ones, so a quick
     // flick finds them drawn (and measured) before they come into view.
-    overscan: Math.max(2, Math.ceil(p.alto / altoEstimado)),
+    // Rows of known heights are drawn at their true heights from the first
+    // frame, none counted at a smaller estimate: a few more are kept drawn.
+    overscan: Math.max(altoFijo ? 5 : 2, Math.ceil(p.alto / altoEstimado)),
     // Until the list has been laid out its visible part is taken as the
     // body under the top bar; without layout (tests in jsdom) it stays so.
     initialRect: { width: p.ancho, height: p.alto * 0.87 },
@@ -132,45 +179,47 @@ function Ventana<T>({
     // e2e/lista_larga.e2e.ts holds it to that).
   });
 
+  // The library keeps the sizes it has worked out: new heights (a new text
+  // size, new rows) are taken from scratch.
+  useLayoutEffect(() => {
+    if (altos) virtualizador.measure();
+  }, [altos, virtualizador]);
+
+  const fijas = altos !== null;
   const filasVisibles = virtualizador.getVirtualItems();
+  // Rows of known heights have their places from the first drawing, before
+  // the templates are measured: a change of keys then would draw every row
+  // anew and drop the focus given back to one of them.
+  const huecos = useHuecos(filasVisibles, altoFijo !== undefined);
   return (
-    <Box data-hueco-propio="" sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+    <div data-hueco-propio="" className={VENTANA}>
       <EstilosLista />
       {alRecargar ? <IndicadorTiron tiron={tiron} /> : null}
-      <Box
-        ref={desplazable}
-        {...(alRecargar ? tiron.manejadores : {})}
-        sx={{
-          height: '100%',
-          overflowY: 'auto',
-          overscrollBehaviorY: 'contain',
-          // The virtualizer keeps the rows in place itself; the browser's
-          // own anchoring would correct a second time.
-          overflowAnchor: 'none',
-          WebkitOverflowScrolling: 'touch',
-          // Scrolled by the compositor: rows already drawn move without
-          // being painted again, and only those coming into view are.
-          willChange: 'transform',
-        }}
-      >
+      <div ref={desplazable} {...(alRecargar ? tiron.manejadores : {})} className={`${VENTANA}__desplazable`}>
+        {plantillas}
         <div
           role="list"
           aria-label={nombre}
-          style={{ position: 'relative', width: '100%', height: virtualizador.getTotalSize() }}
+          className={fijas ? `${VENTANA}__filas ${VENTANA}__filas--fijas` : `${VENTANA}__filas`}
+          style={{ height: virtualizador.getTotalSize() }}
+          onFocus={huecos.alEnfocar}
+          onBlur={huecos.alDesenfocar}
         >
           {filasVisibles.map((v) => {
             const fila = filas[v.index];
             if (fila === undefined) return null;
             return (
               <div
-                key={v.key}
-                ref={virtualizador.measureElement}
+                key={huecos.clave(v)}
+                ref={fijas ? undefined : virtualizador.measureElement}
                 data-index={v.index}
                 role="listitem"
                 aria-posinset={v.index + 1}
                 aria-setsize={filas.length}
-                className={FILA}
-                style={{ transform: `translateY(${v.start}px)` }}
+                className={fijas ? `${FILA} ${FILA}--fija` : FILA}
+                // A row of a known height never moves once drawn: placed by
+                // its top, it needs no transform of its own to paint.
+                style={fijas ? { top: v.start, height: v.size } : { transform: `translateY(${v.start}px)` }}
               >
                 {dibujarFila(fila, v.index)}
               </div>
@@ -179,8 +228,8 @@ function Ventana<T>({
         </div>
         {/* After the rows: a notice over the foot leaves the last card's buttons within reach. */}
         <HuecoAviso />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
