@@ -1,9 +1,10 @@
 import { memo, type ReactElement } from 'react';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { altoCss, anchoCss } from '../../utilities/pantalla/pantalla';
-import { ERROR, PRIMARIO, TOQUE_MINIMO } from '../../utilities/styles';
+import { ERROR, PRIMARIO } from '../../utilities/styles';
 import { fechaDe } from '../../utilities/backend/fechas';
 import { textoCampo } from '../../utilities/backend/filas';
+import { ESTILO_ICONO, estiloBotonIcono, estiloInsignia } from '../../utilities/lista/estilos_tarjeta';
 import { CLASE_TEXTO_TARJETA, LineaTarjeta, type Linea } from '../../utilities/lista/linea_tarjeta';
 import { cantidadDe, type Descarga } from '../descarga';
 
@@ -55,49 +56,9 @@ const ESTILOS = {
     lineHeight: 1.5,
     overflowWrap: 'anywhere',
   },
-  [`.${T}__abrir`]: {
-    position: 'relative',
-    display: 'inline-flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    minWidth: TOQUE_MINIMO,
-    minHeight: TOQUE_MINIMO,
-    padding: 8,
-    border: 0,
-    borderRadius: '50%',
-    background: 'transparent',
-    cursor: 'pointer',
-    fontSize: anchoCss(0.054),
-    WebkitTapHighlightColor: 'transparent',
-    '&:active': { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
-    '&:focus-visible': { outline: `2px solid ${PRIMARIO}`, outlineOffset: 2 },
-  },
-  [`.${T}__abrir svg`]: { width: '1em', height: '1em', fill: 'currentColor', flexShrink: 0 },
-  // On the icon's top right corner, the icon being centred in the button and 1em (the button's font size) wide.
-  [`.${T}__insignia`]: {
-    position: 'absolute',
-    top: `calc(50% - ${anchoCss(0.027)})`,
-    right: `calc(50% - ${anchoCss(0.027)})`,
-    transform: 'scale(1) translate(50%, -50%)',
-    transformOrigin: '100% 0%',
-    boxSizing: 'border-box',
-    // 20 px at the default text size, and growing with it: a pill of fixed
-    // pixels would let a larger text spill over its edges.
-    minWidth: '1.6667em',
-    height: '1.6667em',
-    padding: '0 0.5em',
-    borderRadius: '0.8333em',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: PRIMARIO,
-    color: '#FFFFFF',
-    fontFamily: '"Roboto", "Helvetica", "Arial", sans-serif',
-    fontSize: '0.75rem',
-    fontWeight: 500,
-    lineHeight: 1,
-    whiteSpace: 'nowrap',
-  },
+  [`.${T}__abrir`]: estiloBotonIcono(anchoCss(0.054)),
+  [`.${T}__abrir svg`]: ESTILO_ICONO,
+  [`.${T}__insignia`]: estiloInsignia(anchoCss(0.027)),
 } as const;
 
 // Material's "list alt outlined" and "access time" icons, as plain SVG: an

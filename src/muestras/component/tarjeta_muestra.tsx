@@ -1,9 +1,10 @@
 import { memo, type ReactElement } from 'react';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { textoCampo } from '../../utilities/backend/filas';
+import { ESTILO_ICONO, estiloBotonIcono, estiloInsignia } from '../../utilities/lista/estilos_tarjeta';
 import { CLASE_TEXTO_TARJETA, LineaTarjeta, type Linea } from '../../utilities/lista/linea_tarjeta';
 import { altoCss, anchoCss } from '../../utilities/pantalla/pantalla';
-import { ERROR, PRIMARIO, SEPARACION_TOQUES, TOQUE_MINIMO } from '../../utilities/styles';
+import { ERROR, PRIMARIO, SEPARACION_TOQUES } from '../../utilities/styles';
 import { cumple, insigniaEvidencias, marcado, type RegistroMuestra } from '../muestra';
 
 export interface AccionesMuestra {
@@ -46,50 +47,10 @@ const ESTILOS = {
     paddingTop: altoCss(0.008),
     borderTop: '1px solid rgba(0, 0, 0, 0.12)',
   },
-  [`.${M}__boton`]: {
-    position: 'relative',
-    display: 'inline-flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    minWidth: TOQUE_MINIMO,
-    minHeight: TOQUE_MINIMO,
-    padding: 8,
-    border: 0,
-    borderRadius: '50%',
-    background: 'transparent',
-    color: PRIMARIO,
-    cursor: 'pointer',
-    fontSize: ICONO,
-    WebkitTapHighlightColor: 'transparent',
-    '&:active': { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
-    '&:focus-visible': { outline: `2px solid ${PRIMARIO}`, outlineOffset: 2 },
-  },
+  [`.${M}__boton`]: { ...estiloBotonIcono(ICONO), color: PRIMARIO },
   [`.${M}__boton--eliminar`]: { color: ERROR },
-  [`.${M}__boton svg`]: { width: '1em', height: '1em', fill: 'currentColor', flexShrink: 0 },
-  [`.${M}__insignia`]: {
-    position: 'absolute',
-    top: `calc(50% - ${MEDIO_ICONO})`,
-    right: `calc(50% - ${MEDIO_ICONO})`,
-    transform: 'scale(1) translate(50%, -50%)',
-    transformOrigin: '100% 0%',
-    boxSizing: 'border-box',
-    // 20 px at the default text size, and growing with it: a pill of fixed
-    // pixels would let a larger text spill over its edges.
-    minWidth: '1.6667em',
-    height: '1.6667em',
-    padding: '0 0.5em',
-    borderRadius: '0.8333em',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: PRIMARIO,
-    color: '#FFFFFF',
-    fontFamily: '"Roboto", "Helvetica", "Arial", sans-serif',
-    fontSize: '0.75rem',
-    fontWeight: 500,
-    lineHeight: 1,
-    whiteSpace: 'nowrap',
-  },
+  [`.${M}__boton svg`]: ESTILO_ICONO,
+  [`.${M}__insignia`]: estiloInsignia(MEDIO_ICONO),
 } as const;
 
 // Material's outlined printer, eye, pencil and bin, as plain SVG.
