@@ -6,10 +6,10 @@
 // form's values), bundled as the app bundles it and served from a
 // 127.0.0.1 address that Playwright answers itself, so the page is a secure
 // context with WebCrypto and IndexedDB, as the app on the device is.
-import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
+import { chromiumDelSistema } from './navegador';
 
 const RALENTIZACION_CPU = 4;
 const ESCRITURAS = 40;
@@ -51,7 +51,7 @@ const percentil = (valores: readonly number[], p: number) => {
 
 export async function medirBorradorMuestra(): Promise<void> {
   const codigo = await paginaEmpaquetada();
-  const ruta = process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  const ruta = chromiumDelSistema();
   const navegador = await chromium.launch({
     executablePath: ruta,
     args: ['--disable-gpu', '--disable-background-networking'],

@@ -8,11 +8,11 @@
 // (Linux's VmHWM, reset before each build) above what it held just before,
 // each way measured once in a page of its own, so that no build runs in
 // memory another has left resident.
-import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { empaquetarParaPagina } from './empaquetar';
 import type { Forma } from './cuerpo_evidencias_pagina';
+import { chromiumDelSistema } from './navegador';
 
 const MEGAS = [1, 4, 8];
 const REPETICIONES = 5;
@@ -170,7 +170,7 @@ function imprimir(filas: readonly Fila[]): void {
 
 export async function medirCuerpoEvidencias(): Promise<void> {
   const codigo = await empaquetarParaPagina(new URL('./cuerpo_evidencias_pagina.ts', import.meta.url), 'BancoCuerpo');
-  const ruta = process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  const ruta = chromiumDelSistema();
   const navegador = await chromium.launch({
     executablePath: ruta,
     // gc() lets each build start from a collected heap.

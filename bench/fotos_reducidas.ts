@@ -6,11 +6,11 @@
 // takes to go up a 2G-like link (50 kbit/s) and a 3G one (750 kbit/s)
 // (computed from its length: the link's rate, no overhead), and the time the
 // phone spends preparing the photo with the CPU slowed 4×.
-import { execFileSync } from 'node:child_process';
 import { chromium, type Page } from 'playwright-core';
 import { LADO_REDUCIDO } from '../src/evidencias/reducir_fotos';
 import { empaquetarParaPagina } from './empaquetar';
 import type { Medida, Origen } from './fotos_reducidas_pagina';
+import { chromiumDelSistema } from './navegador';
 
 const RALENTIZACION_CPU = 4;
 const REPETICIONES = Number(process.env.BENCH_REPETICIONES_FOTOS ?? 3);
@@ -82,7 +82,7 @@ function imprimir(filas: ReadonlyArray<{ caso: Caso; medida: Medida }>, original
 
 export async function medirFotosReducidas(): Promise<void> {
   const codigo = await empaquetarParaPagina(new URL('./fotos_reducidas_pagina.ts', import.meta.url), 'BancoFotos');
-  const ruta = process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  const ruta = chromiumDelSistema();
   const navegador = await chromium.launch({ executablePath: ruta, args: ['--disable-gpu'] });
   try {
     const contexto = await navegador.newContext();

@@ -11,7 +11,6 @@
 //   page's heap, the PDF renderer's worker (same process), canvases and
 //   decoded images;
 // - peak canvas: the pixels of the canvases alive at once, at 4 bytes each.
-import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
@@ -20,13 +19,13 @@ import { CLAVE_PRUEBA, USUARIO_PRUEBA } from '../server/src/testing/servidor_pru
 import { appContra } from '../e2e/app_aparte';
 import { LEER_REGISTRO, impresoraDeTelefono, type Registro } from '../e2e/impresora_telefono';
 import { EVIDENCIAS_DIEZ_PAGINAS, muestraConInformeLargo, tokenDe } from '../e2e/informe_largo';
+import { chromiumDelSistema, contextoTelefono, PANTALLA } from './navegador';
 
 const AJUSTES = {
   puertoApp: Number(process.env.BENCH_PUERTO_IMPRESION ?? 4394),
   corridas: Math.max(1, Number(process.env.BENCH_CORRIDAS_IMPRESION ?? 3)),
 };
 const RALENTIZACION_CPU = 4;
-const PANTALLA = { width: 390, height: 844 };
 const MB = 1024 * 1024;
 const MARCA_MB = 128;
 
@@ -99,13 +98,7 @@ async function imprimirUnaVez(pagina: Page, informe: Informe, pid: number | null
 
 /** In a fresh context: log in, open the landing, print twice. */
 async function corrida(navegador: Browser, url: string, informe: Informe): Promise<[Medida, Medida]> {
-  const contexto = await navegador.newContext({
-    viewport: PANTALLA,
-    locale: 'es-ES',
-    serviceWorkers: 'block',
-    hasTouch: true,
-    isMobile: true,
-  });
+  const contexto = await contextoTelefono(navegador);
   try {
     const pagina = await contexto.newPage();
     await pagina.addInitScript(impresoraDeTelefono({ impresion: 'telefono', tinta: false }));
@@ -193,7 +186,7 @@ export async function medirImpresion(): Promise<void> {
       { nombre: '10 páginas', orden: 15204, tarjeta: larga.temperaturas },
     ];
     const app = await appContra(`127.0.0.1:${servidor.port}`, { puertoApp: AJUSTES.puertoApp });
-    const ruta = process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+    const ruta = chromiumDelSistema();
     // gc() lets each print start from a collected heap.
     const navegador = await chromium.launch({
       executablePath: ruta,

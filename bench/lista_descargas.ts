@@ -3,15 +3,14 @@
 // at 1× and 4× CPU, in a phone-sized touch window. `npm run bench` runs it
 // against the app it built for the start-up; run alone with
 // `npx tsx bench/lista_descargas.ts`, it builds one of its own.
-import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
 import { appAparte, sesionAbierta } from '../e2e/app_aparte';
 import { MEDIR_DESPLAZAMIENTO, resumirMarcos } from './marcos';
+import { chromiumDelSistema, contextoTelefono } from './navegador';
 
 /** Scrolls of the long list at each CPU speed, their frames pooled. */
 const CORRIDAS = Math.max(1, Number(process.env.BENCH_CORRIDAS_LISTA ?? 3));
-const PANTALLA = { width: 390, height: 844 };
 
 export const FILAS = 1000;
 
@@ -37,16 +36,7 @@ interface Recorrido {
 
 /** One login to 1,000 landings in a fresh context, and a scroll to the end of the list. */
 async function recorrerLista(navegador: Browser, url: string, cpu: number): Promise<Recorrido> {
-  // A phone: touch, no mouse. A mouse pointer left over the list (where
-  // "Entrar" was clicked) would make the browser hit-test it for hover after
-  // every scroll, about 7 ms a frame at 4× that no phone spends.
-  const contexto = await navegador.newContext({
-    viewport: PANTALLA,
-    locale: 'es-ES',
-    serviceWorkers: 'block',
-    hasTouch: true,
-    isMobile: true,
-  });
+  const contexto = await contextoTelefono(navegador);
   try {
     const pagina = await contexto.newPage();
     if (cpu > 1) {
@@ -106,7 +96,7 @@ async function solo(): Promise<void> {
       puertoBackend: Number(process.env.BENCH_PUERTO_BACKEND ?? 4392),
     },
   );
-  const ruta = process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  const ruta = chromiumDelSistema();
   const navegador = await chromium.launch({
     executablePath: ruta,
     args: ['--disable-gpu', '--disable-background-networking'],

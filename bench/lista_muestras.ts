@@ -3,11 +3,11 @@
 // The app is built into a temporary folder against a scripted backend on
 // 127.0.0.1 that holds one landing and its samples. Run alone with
 // `npx tsx bench/lista_muestras.ts`, or as part of `npm run bench`.
-import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
 import { appAparte, sesionAbierta } from '../e2e/app_aparte';
 import { MEDIR_DESPLAZAMIENTO, resumirMarcos } from './marcos';
+import { chromiumDelSistema, contextoTelefono } from './navegador';
 
 const AJUSTES = {
   puertoApp: Number(process.env.BENCH_PUERTO_APP ?? 4391),
@@ -16,7 +16,6 @@ const AJUSTES = {
 };
 
 const MUESTRAS = 500;
-const PANTALLA = { width: 390, height: 844 };
 
 const DESCARGA = {
   co_caso: '27000',
@@ -50,14 +49,7 @@ function muestras(n: number) {
 
 /** One login, the landing opened, and a scroll to the end of its samples, in a fresh context. */
 async function recorrer(navegador: Browser, url: string, cpu: number): Promise<readonly number[]> {
-  // A phone: touch, no mouse left hovering over the list.
-  const contexto = await navegador.newContext({
-    viewport: PANTALLA,
-    locale: 'es-ES',
-    serviceWorkers: 'block',
-    hasTouch: true,
-    isMobile: true,
-  });
+  const contexto = await contextoTelefono(navegador);
   try {
     const pagina = await contexto.newPage();
     const cdp = await contexto.newCDPSession(pagina);
@@ -84,7 +76,7 @@ export async function medirListaMuestras(): Promise<void> {
     },
     { puertoApp: AJUSTES.puertoApp, puertoBackend: AJUSTES.puertoBackend },
   );
-  const ruta = process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  const ruta = chromiumDelSistema();
   const navegador = await chromium.launch({
     executablePath: ruta,
     args: ['--disable-gpu', '--disable-background-networking'],

@@ -21,7 +21,6 @@
 // The app is built into a temporary folder against a scripted backend on
 // 127.0.0.1 (as the long-list journey does), driven in Debian's Chromium.
 // Run with `npm run bench`; the ports and the number of runs are settings.
-import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize } from 'node:path';
@@ -35,6 +34,7 @@ import { medirImpresion } from './impresion';
 import { descargas, FILAS, medirListaDescargas } from './lista_descargas';
 import { medirListaMuestras } from './lista_muestras';
 import { medirTeclasArranque } from './teclas_arranque';
+import { chromiumDelSistema, PANTALLA } from './navegador';
 
 const AJUSTES = {
   puertoApp: Number(process.env.BENCH_PUERTO_APP ?? 4391),
@@ -44,8 +44,6 @@ const AJUSTES = {
   /** Prints what was left of the typed text and the page's errors, run by run. */
   detalle: Boolean(process.env.BENCH_DETALLE),
 };
-
-const PANTALLA = { width: 390, height: 844 };
 
 interface Perfil {
   readonly nombre: string;
@@ -284,7 +282,7 @@ async function main(): Promise<void> {
     },
     { puertoApp: AJUSTES.puertoApp, puertoBackend: AJUSTES.puertoBackend },
   );
-  const ruta = process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  const ruta = chromiumDelSistema();
   const navegador = await chromium.launch({
     executablePath: ruta,
     args: ['--disable-gpu', '--disable-background-networking'],

@@ -7,6 +7,7 @@
 // (the same login without a script), alternating, on a weak phone's profile.
 // The typed text must come out whole and in order in every run.
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { PANTALLA } from './navegador';
 
 export interface PerfilTeclas {
   readonly nombre: string;
@@ -14,7 +15,6 @@ export interface PerfilTeclas {
   readonly red: { latency: number; downloadThroughput: number; uploadThroughput: number } | null;
 }
 
-const PANTALLA = { width: 390, height: 844 };
 const INTERVALO_MS = 100;
 /** The window measured, from the first paint. */
 const VENTANA_MS = 3000;
